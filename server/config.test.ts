@@ -1,0 +1,60 @@
+import { resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { ConfigError, loadConfig } from './config'
+
+describe('loadConfig', () => {
+  it('falls back to the documented defaults', () => {
+    expect(loadConfig({})).toEqual({
+      port: 3000,
+      host: 'localhost',
+      database: { kind: 'sqlite', file: resolve('data/lumeva.sqlite') },
+      demoData: true,
+      distDir: resolve('dist'),
+      logLevel: 'info',
+    })
+  })
+
+  it('reads every setting', () => {
+    const config = loadConfig({
+      PORT: '8080',
+      HOST: '0.0.0.0',
+      DATABASE_URL: 'postgresql://shop:pw@db.internal:5432/lumeva',
+      DEMO_DATA: 'OFF',
+      DIST_DIR: '/srv/client',
+      LOG_LEVEL: 'warn',
+    })
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      database: { kind: 'postgres', url: 'postgresql://shop:pw@db.internal:5432/lumeva' },
+      demoData: false,
+      distDir: '/srv/client',
+      logLevel: 'warn',
+    })
+  })
+
+  it('treats an empty DATABASE_URL as unset and uses SQLITE_FILE', () => {
+    expect(loadConfig({ DATABASE_URL: '', SQLITE_FILE: '/tmp/x/shop.sqlite' }).database).toEqual({
+      kind: 'sqlite',
+      file: '/tmp/x/shop.sqlite',
+    })
+  })
+
+  it.each([
+    ['PORT', { PORT: 'abc' }],
+    ['PORT', { PORT: '70000' }],
+    ['PORT', { PORT: '-1' }],
+    ['PORT', { PORT: '80.5' }],
+    ['DATABASE_URL', { DATABASE_URL: 'mysql://root@localhost/shop' }],
+    ['DATABASE_URL', { DATABASE_URL: 'postgres://' }],
+    ['DEMO_DATA', { DEMO_DATA: 'maybe' }],
+    ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
+  ])('rejects a bad %s with a message naming it', (name, env) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError)
+    expect(() => loadConfig(env)).toThrow(name)
+  })
+
+  it('never repeats a database address, which may hold a password', () => {
+    expect(() => loadConfig({ DATABASE_URL: 'mysql://root:hunter2@db/shop' })).toThrow(/^(?!.*hunter2)/)
+  })
+})

@@ -1,0 +1,98 @@
+// Everything that differs between SQLite and PostgreSQL lives here; queries and routes stay shared.
+import {
+  OperationNodeTransformer,
+  PostgresAdapter,
+  PrimitiveValueListNode,
+  sql,
+  ValueNode,
+  type ColumnDefinitionBuilder,
+  type CreateTableBuilder,
+  type Kysely,
+  type KyselyPlugin,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryResult,
+  type RootOperationNode,
+  type UnknownRow,
+} from 'kysely'
+
+export type DialectKind = 'sqlite' | 'postgres'
+
+export function dialectOf(db: Kysely<unknown>): DialectKind {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
+}
+
+/** Auto-increment integer primary key. */
+export function idColumn<T extends string>(db: Kysely<unknown>, table: CreateTableBuilder<T>): CreateTableBuilder<T, 'id'> {
+  return dialectOf(db) === 'postgres'
+    ? table.addColumn('id', 'integer', (col) => col.primaryKey().generatedByDefaultAsIdentity())
+    : table.addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+}
+
+export function flagColumn<T extends string, C extends string, N extends string>(
+  db: Kysely<unknown>,
+  table: CreateTableBuilder<T, C>,
+  name: N,
+  defaultValue = false,
+): CreateTableBuilder<T, C | N> {
+  return dialectOf(db) === 'postgres'
+    ? table.addColumn(name, 'boolean', (col) => col.notNull().defaultTo(defaultValue))
+    : table.addColumn(name, 'integer', (col) =>
+        col.notNull().defaultTo(defaultValue ? 1 : 0).check(sql.raw(`${name} in (0, 1)`)),
+      )
+}
+
+/** A point in time; `withDefault` fills in the moment of insertion. */
+export function timestampColumn<T extends string, C extends string, N extends string>(
+  db: Kysely<unknown>,
+  table: CreateTableBuilder<T, C>,
+  name: N,
+  options: { withDefault: boolean },
+): CreateTableBuilder<T, C | N> {
+  const postgres = dialectOf(db) === 'postgres'
+  const build = (col: ColumnDefinitionBuilder) => {
+    if (!options.withDefault) return col
+    // SQLite keeps the same ISO 8601 text that PostgreSQL's timestamptz turns into through readTimestamp.
+    return col.notNull().defaultTo(postgres ? sql`now()` : sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`)
+  }
+  return table.addColumn(name, postgres ? 'timestamptz' : 'text', build)
+}
+
+export function readFlag(value: boolean | number): boolean {
+  return value === true || value === 1
+}
+
+export function readTimestamp(value: Date | string): string {
+  return (value instanceof Date ? value : new Date(value)).toISOString()
+}
+
+/** `count(*)` is a bigint on PostgreSQL, which pg hands back as text. */
+export function readCount(value: string | number | bigint): number {
+  return Number(value)
+}
+
+// better-sqlite3 refuses to bind JavaScript booleans; SQLite keeps flags as 0/1.
+class BooleanToInteger extends OperationNodeTransformer {
+  protected override transformValue(node: ValueNode): ValueNode {
+    const value = super.transformValue(node)
+    if (typeof value.value !== 'boolean') return value
+    const number = value.value ? 1 : 0
+    return value.immediate ? ValueNode.createImmediate(number) : ValueNode.create(number)
+  }
+
+  protected override transformPrimitiveValueList(node: PrimitiveValueListNode): PrimitiveValueListNode {
+    return PrimitiveValueListNode.create(node.values.map((value) => (typeof value === 'boolean' ? Number(value) : value)))
+  }
+}
+
+export class SqliteBooleanPlugin implements KyselyPlugin {
+  readonly #transformer = new BooleanToInteger()
+
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    return this.#transformer.transformNode(args.node, args.queryId)
+  }
+
+  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return args.result
+  }
+}

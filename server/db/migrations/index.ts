@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely'
+import * as catalogue from './20261223_0001_catalogue'
+
+// Listed by hand so the build needs no file-system scan; names sort in the order they run.
+export const migrations: Record<string, Migration> = {
+  '20261223_0001_catalogue': catalogue,
+}

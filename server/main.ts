@@ -1,0 +1,42 @@
+import { buildApp } from './app'
+import { ConfigError, loadConfig } from './config'
+import { prepareDatabase } from './db/setup'
+
+async function main(): Promise<void> {
+  const config = loadConfig()
+  const app = await buildApp(config)
+  const setup = await prepareDatabase(app.db, { demoData: config.demoData })
+  if (setup.applied.length > 0) app.log.info({ migrations: setup.applied }, 'database migrated')
+  if (setup.seeded) app.log.info(setup.seeded, 'demo data seeded')
+
+  let closing = false
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      if (closing) return
+      closing = true
+      app.log.info(`${signal} received, shutting down`)
+      app
+        .close()
+        .then(() => process.exit(0))
+        .catch((error: unknown) => {
+          app.log.error({ err: error }, 'shutdown failed')
+          process.exit(1)
+        })
+    })
+  }
+
+  await app.listen({ port: config.port, host: config.host })
+  const where = config.database.kind === 'postgres' ? 'PostgreSQL' : `SQLite ${config.database.file}`
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : config.port
+  console.log(`LUMEVA HK listening on http://localhost:${port} (host ${config.host}, database: ${where})`)
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof ConfigError) {
+    console.error(`Configuration error: ${error.message}`)
+  } else {
+    console.error('The service could not start:', error)
+  }
+  process.exit(1)
+})

@@ -1,0 +1,53 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { registerErrorHandler } from './errors'
+
+describe('the error handler', () => {
+  let app: FastifyInstance
+  const logged: string[] = []
+
+  beforeAll(async () => {
+    app = Fastify({
+      logger: { level: 'error', stream: { write: (line: string) => logged.push(line) } },
+    })
+    registerErrorHandler(app)
+    app.get('/crash', async () => {
+      throw new Error('connection to db-7 refused with password hunter2')
+    })
+    app.get('/teapot', async () => {
+      throw Object.assign(new Error('Shop is closed'), { statusCode: 409 })
+    })
+    app.post('/things', { schema: { body: Type.Object({ name: Type.String({ minLength: 1 }) }) } }, async () => ({ ok: true }))
+    await app.ready()
+  })
+  afterAll(async () => app.close())
+
+  it('hides the details of a 5xx from the caller and logs them', async () => {
+    const response = await app.inject({ url: '/crash' })
+    expect(response.statusCode).toBe(500)
+    expect(response.json()).toEqual({ statusCode: 500, statusMessage: '伺服器發生錯誤，請稍後再試', message: 'Internal server error' })
+    expect(response.body).not.toContain('hunter2')
+    expect(logged.join('')).toContain('connection to db-7 refused')
+  })
+
+  it('passes a 4xx message on with its status', async () => {
+    const response = await app.inject({ url: '/teapot' })
+    expect(response.json()).toEqual({ statusCode: 409, statusMessage: '資料有衝突', message: 'Shop is closed' })
+  })
+
+  it.each([
+    [{}, 'name is required'],
+    [{ name: '' }, 'name must NOT have fewer than 1 characters'],
+  ])('names the body field of %j', async (payload, message) => {
+    const response = await app.inject({ method: 'POST', url: '/things', payload })
+    expect(response.statusCode).toBe(400)
+    expect(response.json()).toEqual({ statusCode: 400, statusMessage: '請求參數無效', message })
+  })
+
+  it('answers a body that is not JSON with a 400', async () => {
+    const response = await app.inject({ method: 'POST', url: '/things', payload: '{nope', headers: { 'content-type': 'application/json' } })
+    expect(response.statusCode).toBe(400)
+    expect(response.json()).toMatchObject({ statusCode: 400, statusMessage: '請求參數無效' })
+  })
+})

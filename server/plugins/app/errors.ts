@@ -1,0 +1,59 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { ErrorBody } from '../../routes/api/common'
+
+// Short texts the client may show as they are.
+const STATUS_MESSAGES: Record<number, string> = {
+  400: '請求參數無效',
+  401: '請先登入',
+  403: '沒有權限',
+  404: '找不到資源',
+  405: '不支援此操作',
+  409: '資料有衝突',
+  413: '內容過大',
+  415: '不支援的內容格式',
+  429: '請求過於頻繁，請稍後再試',
+}
+const SERVER_ERROR_TEXT = '伺服器發生錯誤，請稍後再試'
+
+export function errorBody(statusCode: number, message: string): ErrorBody {
+  const statusMessage = STATUS_MESSAGES[statusCode] ?? (statusCode >= 500 ? SERVER_ERROR_TEXT : '請求無法處理')
+  return { statusCode, statusMessage, message }
+}
+
+type ValidationIssue = NonNullable<FastifyError['validation']>[number]
+
+function describeIssue(issue: ValidationIssue, context: string | undefined): string {
+  const params = issue.params as Record<string, unknown>
+  const path = issue.instancePath.replace(/^\//, '').replaceAll('/', '.')
+  const missing = typeof params.missingProperty === 'string' ? params.missingProperty : undefined
+  const field = path || missing || context || 'request'
+  if (missing && !path) return `${field} is required`
+  const allowed = Array.isArray(params.allowedValues) ? `: ${params.allowedValues.join(', ')}` : ''
+  return `${field} ${issue.message ?? 'is invalid'}${allowed}`
+}
+
+/** "limit must be >= 1" rather than Ajv's "querystring/limit must be >= 1". */
+export function validationMessage(error: FastifyError): string {
+  const issues = error.validation ?? []
+  return issues.map((issue) => describeIssue(issue, error.validationContext)).join('; ') || error.message
+}
+
+export function registerErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      return reply.code(400).send(errorBody(400, validationMessage(error)))
+    }
+    const statusCode = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
+    if (statusCode >= 500) {
+      request.log.error({ err: error, method: request.method, url: request.url }, 'request failed')
+      return reply.code(statusCode).send(errorBody(statusCode, 'Internal server error'))
+    }
+    return reply.code(statusCode).send(errorBody(statusCode, error.message))
+  })
+}
+
+/** For errors Fastify raises before routing (a malformed address): same shape, never a 5xx. */
+export function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const statusCode = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400
+  void reply.code(statusCode).send(errorBody(statusCode, error.message))
+}

@@ -1,0 +1,43 @@
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { errorBody } from '../app/errors'
+import { ASSET_PREFIX, resolveClientRequest } from './clientFiles'
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
+}
+
+function notFound(reply: FastifyReply, message: string) {
+  return reply.code(404).type('application/json; charset=utf-8').send(errorBody(404, message))
+}
+
+/**
+ * Serves the built client: real files as they are, and for any other page path its pre-rendered
+ * frame or the fallback frame, so the client's router resolves it.
+ */
+export async function registerClientFiles(app: FastifyInstance, distDir: string): Promise<void> {
+  await app.register(fastifyStatic, { root: distDir, serve: false })
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const route = `${request.method} ${request.url.split('?', 1)[0]}`
+    if (isApiPath(request.url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return notFound(reply, `Route ${route} not found`)
+    }
+    const answer = resolveClientRequest(distDir, request.url)
+    switch (answer.kind) {
+      case 'file': {
+        if (answer.path.endsWith('.html')) {
+          return reply.header('cache-control', 'no-cache').sendFile(answer.path, { cacheControl: false })
+        }
+        const hashed = answer.path.startsWith(ASSET_PREFIX)
+        return reply.sendFile(answer.path, hashed ? { maxAge: '365d', immutable: true } : {})
+      }
+      case 'frame':
+        return reply.code(200).header('cache-control', 'no-cache').sendFile(answer.path, { cacheControl: false })
+      case 'missing':
+        return notFound(reply, `Route ${route} not found`)
+      case 'not-built':
+        return notFound(reply, 'The client has not been built: run `npm run build` (or `npm start`) first')
+    }
+  })
+}

@@ -1,0 +1,48 @@
+import type { Db } from '../db/connection'
+import { readFlag, readTimestamp } from '../db/dialect'
+import type { NewStore, StoreRow } from '../db/types'
+import type { Product, Store } from '../schemas/catalogue'
+import { listVisibleProductsByStore } from './products'
+import { optional } from './rows'
+
+export function toStore(row: StoreRow, products: Product[]): Store {
+  return {
+    id: row.id,
+    slug: row.slug,
+    name: row.name,
+    nameEn: optional(row.name_en),
+    district: row.district,
+    address: row.address,
+    email: optional(row.email),
+    phone: optional(row.phone),
+    description: row.description,
+    coverImage: optional(row.cover_image),
+    logo: optional(row.logo),
+    rating: row.rating,
+    productCount: products.length,
+    is_featured: readFlag(row.is_featured),
+    createdAt: readTimestamp(row.created_at),
+    products,
+  }
+}
+
+/** Active shops, newest first, each with its visible products. */
+export async function listActiveStores(db: Db, options: { limit?: number } = {}): Promise<Store[]> {
+  const rows = await db
+    .selectFrom('stores')
+    .selectAll()
+    .where('status', '=', 'active')
+    .orderBy('id', 'desc')
+    .$if(options.limit !== undefined, (qb) => qb.limit(options.limit as number))
+    .execute()
+  const products = await listVisibleProductsByStore(
+    db,
+    rows.map((row) => row.id),
+  )
+  return rows.map((row) => toStore(row, products.get(row.id) ?? []))
+}
+
+export async function insertStore(db: Db, store: NewStore): Promise<number> {
+  const { id } = await db.insertInto('stores').values(store).returning('id').executeTakeFirstOrThrow()
+  return id
+}

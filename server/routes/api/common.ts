@@ -1,0 +1,49 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox'
+
+/** A text limited to a fixed list; one plain `enum` so a wrong value reads "must be one of …". */
+export function StringEnum<const T extends readonly string[]>(values: T, options: { default?: T[number] } = {}) {
+  return Type.Unsafe<T[number]>({ type: 'string', enum: [...values], ...options })
+}
+
+/** Hong Kong dollars as a JSON number (12.5, 88). */
+export const Money = Type.Number({ minimum: 0 })
+/** ISO 8601 date-time text. */
+export const Timestamp = Type.String({ format: 'date-time' })
+
+export const ErrorBody = Type.Object({
+  statusCode: Type.Integer(),
+  statusMessage: Type.String(),
+  message: Type.String(),
+})
+export type ErrorBody = Static<typeof ErrorBody>
+
+/** The error answers every route may give besides its own. */
+export const errorResponses = {
+  400: ErrorBody,
+  404: ErrorBody,
+  429: ErrorBody,
+  500: ErrorBody,
+}
+
+export const Limit = Type.Integer({ minimum: 1, maximum: 100 })
+
+export const PagingQuery = Type.Object({
+  page: Type.Integer({ minimum: 1, default: 1 }),
+  limit: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
+})
+
+export const Pagination = Type.Object({
+  page: Type.Integer(),
+  limit: Type.Integer(),
+  total: Type.Integer(),
+  totalPages: Type.Integer(),
+})
+export type Pagination = Static<typeof Pagination>
+
+export function pagination(page: number, limit: number, total: number): Pagination {
+  return { page, limit, total, totalPages: Math.ceil(total / limit) }
+}
+
+export function Paged<T extends TSchema>(item: T) {
+  return Type.Object({ data: Type.Array(item), pagination: Pagination })
+}

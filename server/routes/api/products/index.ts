@@ -1,0 +1,30 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type, type Static } from '@sinclair/typebox'
+import { listPublicProducts, PRODUCT_SORT_KEYS } from '../../../repositories/products'
+import { ProductSchema } from '../../../schemas/catalogue'
+import { errorResponses, Paged, pagination, PagingQuery, StringEnum } from '../common'
+
+const ProductListQuery = Type.Composite([
+  PagingQuery,
+  Type.Object({
+    sortBy: StringEnum(PRODUCT_SORT_KEYS, { default: 'id' }),
+    order: StringEnum(['asc', 'desc'] as const, { default: 'desc' }),
+    storeId: Type.Optional(Type.Integer({ minimum: 1 })),
+    category: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
+  }),
+])
+export type ProductListQuery = Static<typeof ProductListQuery>
+
+const productsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/',
+    { schema: { querystring: ProductListQuery, response: { 200: Paged(ProductSchema), ...errorResponses } } },
+    async (request) => {
+      const { page, limit } = request.query
+      const { products, total } = await listPublicProducts(app.db, request.query)
+      return { data: products, pagination: pagination(page, limit, total) }
+    },
+  )
+}
+
+export default productsRoutes

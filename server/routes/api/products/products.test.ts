@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoStores } from '../../../db/seed/stores'
+import type { Product } from '../../../schemas/catalogue'
+import { databases, startTestApp, type TestApp } from '../../../test/testApp'
+import type { Pagination } from '../common'
+
+type ProductPage = { data: Product[]; pagination: Pagination }
+
+const publicSeedProducts = demoStores.filter((store) => !store.inactive).flatMap((store) => store.products.filter((product) => !product.hidden))
+
+describe.each(databases)('GET /api/products on %s', (kind) => {
+  let t: TestApp
+  const get = async (query: string) => {
+    const response = await t.app.inject({ url: `/api/products?${query}` })
+    expect(response.statusCode, response.body).toBe(200)
+    return response.json<ProductPage>()
+  }
+
+  beforeAll(async () => {
+    t = await startTestApp(kind)
+  })
+  afterAll(async () => t?.close())
+
+  it('answers the newest 20 public products by default', async () => {
+    const { data, pagination } = await get('')
+    expect(pagination).toEqual({ page: 1, limit: 20, total: publicSeedProducts.length, totalPages: Math.ceil(publicSeedProducts.length / 20) })
+    expect(data).toHaveLength(20)
+    const ids = data.map((product) => product.id)
+    expect(ids).toEqual([...ids].sort((a, b) => b - a))
+    expect(await get('limit=20&sortBy=id&order=desc')).toEqual({ data, pagination })
+  })
+
+  it('pages through every public product exactly once, and nothing hidden or of an inactive shop', async () => {
+    const seen: string[] = []
+    for (let page = 1; page <= 3; page += 1) {
+      const { data, pagination } = await get(`limit=30&page=${page}&sortBy=id&order=asc`)
+      expect(pagination.totalPages).toBe(3)
+      seen.push(...data.map((product) => product.slug))
+    }
+    expect(seen.sort()).toEqual(publicSeedProducts.map((product) => product.slug).sort())
+    expect((await get('page=99')).data).toEqual([])
+  })
+
+  it.each([
+    ['price', (product: Product) => product.price],
+    ['stock', (product: Product) => product.stock],
+    ['createdAt', (product: Product) => Date.parse(product.createdAt)],
+  ] as const)('sorts by %s both ways', async (sortBy, key) => {
+    const ascending = (await get(`sortBy=${sortBy}&order=asc&limit=100`)).data.map(key)
+    expect(ascending).toEqual([...ascending].sort((a, b) => a - b))
+    const descending = (await get(`sortBy=${sortBy}&order=desc&limit=100`)).data.map(key)
+    expect(descending).toEqual([...descending].sort((a, b) => b - a))
+  })
+
+  it('filters by shop and by category', async () => {
+    const farm = (await get('limit=100')).data.find((product) => product.slug === 'weekly-veg-box') as Product
+    const ofFarm = await get(`storeId=${farm.storeId}&limit=100`)
+    expect(ofFarm.data.map((product) => product.slug).sort()).toEqual(
+      demoStores.find((store) => store.slug === 'yuen-long-organic-farm')?.products.map((product) => product.slug).sort(),
+    )
+    const books = await get(`category=${encodeURIComponent('書籍')}&limit=100`)
+    expect(books.pagination.total).toBe(publicSeedProducts.filter((product) => product.category === '書籍').length)
+    expect(books.data.every((product) => product.category === '書籍')).toBe(true)
+  })
+
+  it('shows money as numbers and optional fields only when set', async () => {
+    const bySlug = new Map((await get('limit=100')).data.map((product) => [product.slug, product]))
+    expect(bySlug.get('laundry-liquid-refill')).toMatchObject({ price: 12.5 })
+    expect(bySlug.get('egg-tart-box')).toMatchObject({ price: 36, originalPrice: 42 })
+    expect(bySlug.get('bakery-tote-bag')?.price).toBe(0)
+    expect(bySlug.get('sourdough-loaf')).not.toHaveProperty('originalPrice')
+    expect(bySlug.get('cocktail-bun')?.images).toEqual([])
+    expect(bySlug.get('mooncake-group-buy')).toMatchObject({
+      isGroupBuy: true,
+      groupBuyPrice: 138,
+      minGroupBuyQty: 20,
+      maxGroupBuyQty: 80,
+      groupBuyEndDate: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+    })
+    expect(bySlug.get('eco-map-app')).toMatchObject({ type: 3, onlineShopUrl: 'https://tools.lumeva.hk/green-map' })
+    expect(bySlug.get('table-booking-four')).toMatchObject({ type: 2, isPreOrder: true, isSameDayDelivery: false })
+  })
+
+  it.each([
+    ['sortBy=password', 'sortBy'],
+    ['sortBy=price;drop table products', 'sortBy'],
+    ['order=sideways', 'order'],
+    ['limit=-1', 'limit'],
+    ['limit=abc', 'limit'],
+    ['limit=101', 'limit'],
+    ['page=0', 'page'],
+    ['page=1.5', 'page'],
+    ['storeId=abc', 'storeId'],
+  ])('answers ?%s with a 400 naming %s', async (query, field) => {
+    const response = await t.app.inject({ url: `/api/products?${query}` })
+    expect(response.statusCode).toBe(400)
+    expect(response.json()).toMatchObject({ statusCode: 400, statusMessage: '請求參數無效', message: expect.stringMatching(new RegExp(`^${field} `)) })
+  })
+})

@@ -1,0 +1,24 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type, type Static } from '@sinclair/typebox'
+import { listActiveStores } from '../../../repositories/stores'
+import { StoreSchema } from '../../../schemas/catalogue'
+import { errorResponses, Limit, StringEnum } from '../common'
+
+// Inactive shops are not public, so "active" is the only status a visitor may ask for.
+const StoreListQuery = Type.Object({
+  status: StringEnum(['active'] as const, { default: 'active' }),
+  limit: Type.Optional(Limit),
+})
+export type StoreListQuery = Static<typeof StoreListQuery>
+
+const StoreList = Type.Object({ stores: Type.Array(StoreSchema) })
+
+const storesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/',
+    { schema: { querystring: StoreListQuery, response: { 200: StoreList, ...errorResponses } } },
+    async (request) => ({ stores: await listActiveStores(app.db, { limit: request.query.limit }) }),
+  )
+}
+
+export default storesRoutes

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoStores } from '../../../db/seed/stores'
+import type { Store } from '../../../schemas/catalogue'
+import { databases, startTestApp, type TestApp } from '../../../test/testApp'
+
+const activeDemoStores = demoStores.filter((store) => !store.inactive)
+const inactiveSlugs = demoStores.filter((store) => store.inactive).map((store) => store.slug)
+
+describe.each(databases)('GET /api/stores on %s', (kind) => {
+  let t: TestApp
+  let stores: Store[]
+
+  beforeAll(async () => {
+    t = await startTestApp(kind)
+    const response = await t.app.inject({ url: '/api/stores?status=active' })
+    expect(response.statusCode).toBe(200)
+    stores = response.json<{ stores: Store[] }>().stores
+  })
+  afterAll(async () => t?.close())
+
+  it('lists every active shop, newest first, and never an inactive one', () => {
+    expect(stores.map((store) => store.slug)).toEqual(activeDemoStores.map((store) => store.slug).reverse())
+    const ids = stores.map((store) => store.id)
+    expect(ids).toEqual([...ids].sort((a, b) => b - a))
+    expect(stores.map((store) => store.slug)).not.toContain(inactiveSlugs[0])
+  })
+
+  it('answers status active by default', async () => {
+    const response = await t.app.inject({ url: '/api/stores' })
+    expect(response.json<{ stores: Store[] }>().stores).toEqual(stores)
+  })
+
+  it('marks featured shops with a true/false is_featured', () => {
+    const featured = new Set(activeDemoStores.filter((store) => store.featured).map((store) => store.slug))
+    for (const store of stores) expect(store.is_featured).toBe(featured.has(store.slug))
+  })
+
+  it('embeds the visible products newest first and counts them', () => {
+    for (const store of stores) {
+      const seed = activeDemoStores.find((candidate) => candidate.slug === store.slug)
+      const visible = seed?.products.filter((product) => !product.hidden) ?? []
+      expect(store.productCount).toBe(visible.length)
+      expect(store.products.map((product) => product.slug)).toEqual(visible.map((product) => product.slug).reverse())
+      expect(store.products.every((product) => product.storeId === store.id)).toBe(true)
+    }
+    const bakery = stores.find((store) => store.slug === 'sham-shui-po-bakery')
+    expect(bakery?.products.map((product) => product.slug)).not.toContain('staff-test-loaf')
+  })
+
+  it('leaves absent texts out instead of sending null', async () => {
+    const response = await t.app.inject({ url: '/api/stores' })
+    expect(response.body).not.toContain('null')
+    const teaRestaurant = stores.find((store) => store.slug === 'tai-hang-tea-restaurant')
+    expect(teaRestaurant).not.toHaveProperty('email')
+    expect(teaRestaurant?.phone).toBe('2577 8899')
+    const upcycle = stores.find((store) => store.slug === 'tsuen-wan-upcycle')
+    expect(upcycle).not.toHaveProperty('coverImage')
+    expect(upcycle).not.toHaveProperty('phone')
+  })
+
+  it('sends numbers, flags and times with their own JSON types', () => {
+    const bakery = stores.find((store) => store.slug === 'sham-shui-po-bakery') as Store
+    expect(bakery).toMatchObject({ rating: 4.8, name: '晴溪手作麵包坊', district: '深水埗區', coverImage: '/images/stores/sham-shui-po-bakery.svg' })
+    expect(new Date(bakery.createdAt).toISOString()).toBe(bakery.createdAt)
+    const sourdough = bakery.products.find((product) => product.slug === 'sourdough-loaf')
+    expect(sourdough).toMatchObject({ price: 48.5, stock: 6, isPreOrder: false, images: ['/images/products/sourdough-loaf.svg'] })
+  })
+
+  it('limits the list to the newest shops', async () => {
+    const response = await t.app.inject({ url: '/api/stores?limit=6&status=active' })
+    expect(response.json<{ stores: Store[] }>().stores).toEqual(stores.slice(0, 6))
+  })
+
+  it.each([
+    ['status=inactive', 'status'],
+    ['status=all', 'status'],
+    ['limit=-1', 'limit'],
+    ['limit=abc', 'limit'],
+    ['limit=0', 'limit'],
+    ['limit=1.5', 'limit'],
+    ['limit=101', 'limit'],
+  ])('answers ?%s with a 400 naming %s', async (query, field) => {
+    const response = await t.app.inject({ url: `/api/stores?${query}` })
+    expect(response.statusCode).toBe(400)
+    const body = response.json<{ statusCode: number; statusMessage: string; message: string }>()
+    expect(body).toMatchObject({ statusCode: 400, statusMessage: '請求參數無效' })
+    expect(body.message).toMatch(new RegExp(`^${field} `))
+  })
+})
