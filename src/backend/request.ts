@@ -1,0 +1,154 @@
+// The one way the client talks to the marketplace service: JSON over HTTP under /api/ on the
+// application's own origin, with the service's session cookie going along.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export type QueryValue = string | number | boolean | null | undefined
+
+/** Query keys of a request; absent (undefined or null) values are left out of the URL. */
+export type QueryRecord = Readonly<Record<string, QueryValue>>
+
+export interface RequestOptions {
+  method?: HttpMethod
+  query?: QueryRecord
+  /** Sent as JSON. */
+  body?: unknown
+  /** Ask the HTTP cache to check with the service first (merchant workspace reads). */
+  revalidate?: boolean
+}
+
+/** The body of every error reply of the service. */
+export interface ApiErrorBody {
+  statusCode?: number
+  statusMessage?: string
+  message?: string
+}
+
+export class ApiError extends Error {
+  /** HTTP status of the reply; 0 when no reply came. */
+  readonly status: number
+  /** The reply body (parsed when it is JSON); absent when no reply came. */
+  readonly data?: unknown
+
+  constructor(message: string, status: number, data?: unknown, options?: { cause?: unknown }) {
+    super(message, options)
+    this.name = 'ApiError'
+    this.status = status
+    this.data = data
+  }
+}
+
+// ---- reply forms -------------------------------------------------------------------------
+
+/** Answer of a changing call. A reply without `success` counts as not done. */
+export interface SuccessReply {
+  success?: boolean
+  message?: string
+}
+
+/** Sign-in, registration and the current-user read add the user. */
+export interface UserReply<U> extends SuccessReply {
+  user?: U
+}
+
+export interface Pagination {
+  page: number
+  limit: number
+  total: number
+  totalPages: number
+}
+
+/** A list; paged lists also carry `pagination`. */
+export interface ListReply<T> {
+  data?: T[]
+  pagination?: Pagination
+}
+
+/** The shop list. */
+export interface StoresReply<S> {
+  stores?: S[]
+}
+
+/** Every reply form of the service; single records and order lists come bare. */
+export type ApiResponse<T, U = unknown> = SuccessReply | UserReply<U> | ListReply<T> | StoresReply<T> | T | T[]
+
+/** True only when the reply says so; a reply without `success` shows no success message. */
+export function replySucceeded(reply: unknown): boolean {
+  return isRecord(reply) && reply.success === true
+}
+
+/** A reply's list, or an empty list when the reply lacks it. */
+export function listOf<T>(list: readonly T[] | null | undefined): T[] {
+  return Array.isArray(list) ? [...list] : []
+}
+
+// ---- requests ----------------------------------------------------------------------------
+
+/** The request path with its query; absent values are dropped, the rest sent as text. */
+export function buildUrl(path: string, query?: QueryRecord): string {
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(query ?? {})) {
+    if (value === undefined || value === null) continue
+    params.append(key, String(value))
+  }
+  const search = params.toString()
+  if (search === '') return path
+  return `${path}${path.includes('?') ? '&' : '?'}${search}`
+}
+
+export async function apiRequest<T>(path: string, options: RequestOptions = {}): Promise<T> {
+  const method = options.method ?? 'GET'
+  const headers: Record<string, string> = { Accept: 'application/json' }
+  const init: RequestInit = { method, headers, credentials: 'same-origin' }
+  if (options.body !== undefined) {
+    headers['Content-Type'] = 'application/json'
+    init.body = JSON.stringify(options.body)
+  }
+  if (options.revalidate) init.cache = 'no-cache'
+
+  let response: Response
+  try {
+    response = await fetch(buildUrl(path, options.query), init)
+  } catch (cause) {
+    throw new ApiError(`${method} ${path}: no reply`, 0, undefined, { cause })
+  }
+
+  const payload = await readBody(response)
+  if (!response.ok) {
+    throw new ApiError(`${method} ${path}: ${response.status}`, response.status, payload)
+  }
+  return payload as T
+}
+
+// An empty body reads as undefined; text that is not JSON is kept as text.
+async function readBody(response: Response): Promise<unknown> {
+  let text: string
+  try {
+    text = await response.text()
+  } catch {
+    return undefined
+  }
+  if (text === '') return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+// ---- error texts -------------------------------------------------------------------------
+
+/** The text a page shows for a failed call: the service's statusMessage, else its message, else the fallback. */
+export function errorText(err: unknown, fallback: string): string {
+  const data = err instanceof ApiError ? err.data : undefined
+  if (!isRecord(data)) return fallback
+  for (const field of ['statusMessage', 'message'] as const) {
+    const value = data[field]
+    if (typeof value === 'string' && value.trim() !== '') return value
+  }
+  return fallback
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
