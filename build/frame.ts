@@ -1,0 +1,46 @@
+import { encodeStartupData, SETTINGS_GLOBAL, STARTUP_DATA_ID } from '../src/app/frameData.ts'
+import type { SettingsBlock } from '../src/app/settings'
+
+// The page frame: one template, written once per pre-rendered path plus the fallback documents.
+// Only the start-up data block differs between them: it carries the time its frame was written.
+
+/** Where the template wants the start-up data block. */
+export const STARTUP_MARKER = '<!--lumeva:startup-->'
+
+/** The fallback frame, answered for every path without a frame of its own. */
+export const FALLBACK_FRAMES = ['200.html', '404.html'] as const
+
+/** JSON that is safe inside an inline script, whatever the settings contain. */
+export function scriptSafeJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
+}
+
+export function settingsScript(block: SettingsBlock): string {
+  return `window.${SETTINGS_GLOBAL}=${scriptSafeJson(block)}`
+}
+
+export function startupDataBlock(writtenAt: number): string {
+  const json = encodeStartupData({ prerenderedAt: writtenAt, serverRendered: false })
+  return `<script type="application/json" data-ssr="false" id="${STARTUP_DATA_ID}">${json}</script>`
+}
+
+export function fillFrame(template: string, writtenAt: number): string {
+  const at = template.indexOf(STARTUP_MARKER)
+  if (at < 0 || template.indexOf(STARTUP_MARKER, at + 1) >= 0) {
+    throw new Error(`The frame template must hold ${STARTUP_MARKER} exactly once`)
+  }
+  return template.slice(0, at) + startupDataBlock(writtenAt) + template.slice(at + STARTUP_MARKER.length)
+}
+
+/** `/` → `index.html`, `/courses` → `courses/index.html`. */
+export function frameFileFor(path: string): string {
+  if (!path.startsWith('/') || /[:*?#]/.test(path) || path.split('/').some((segment) => segment === '..')) {
+    throw new Error(`Cannot pre-render the pattern ${path}: only fixed paths have frames of their own`)
+  }
+  const directory = path.replace(/^\/+|\/+$/g, '')
+  return directory ? `${directory}/index.html` : 'index.html'
+}

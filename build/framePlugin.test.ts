@@ -1,0 +1,203 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { Window as HappyWindow } from 'happy-dom'
+import { build, type Manifest } from 'vite'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+const root = resolve(import.meta.dirname, '..')
+const BUILD_ID = '5b9d2c1e-7f3a-4e6b-8a1d-0c2e4f6a8b9d'
+const SITE = 'https://market.example.hk'
+const TOKEN = 'a1b2c3d4e5f6'
+const env = { LUMEVA_BUILD_ID: BUILD_ID, LUMEVA_SITE_URL: SITE, LUMEVA_SITE_VERIFICATION: TOKEN }
+
+const PAGE_FRAMES = [
+  'index.html',
+  'courses/index.html',
+  'terms/index.html',
+  'privacy/index.html',
+  'blog/index.html',
+  'esg-trial/index.html',
+  'stores/index.html',
+  'checkout/index.html',
+  'customer/orders/index.html',
+  'merchant/profile/index.html',
+  'auth/login/index.html',
+  'auth/register/index.html',
+]
+const FRAMES = [...PAGE_FRAMES, '200.html', '404.html']
+const ERROR_PAGES = ['src/app/errors/NotFoundPage.vue', 'src/app/errors/ServerErrorPage.vue']
+const DATA_BLOCK = /(<script type="application\/json" data-ssr="false" id="lumeva-startup">\[\{"prerenderedAt":1,"serverRendered":2\},)(\d+)(,false\]<\/script>)/
+
+let outDir = ''
+let startedAt = 0
+let finishedAt = 0
+const read = (file: string) => readFileSync(join(outDir, file), 'utf8')
+const shipped = (href: string) => existsSync(join(outDir, new URL(href, SITE).pathname))
+const parse = (text: string, type: 'text/html' | 'application/xml') => new new HappyWindow().DOMParser().parseFromString(text, type)
+
+function webpSize(file: string): string {
+  const bytes = readFileSync(join(outDir, file))
+  expect(bytes.subarray(8, 16).toString('latin1')).toBe('WEBPVP8L')
+  const bits = bytes.readUInt32LE(21)
+  return `${(bits & 0x3fff) + 1}x${((bits >> 14) & 0x3fff) + 1}`
+}
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'lumeva-build-'))
+  const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]))
+  Object.assign(process.env, env)
+  startedAt = Date.now()
+  try {
+    await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } })
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key]
+      else process.env[key] = value
+    }
+  }
+  finishedAt = Date.now()
+})
+
+afterAll(() => {
+  if (outDir) rmSync(outDir, { recursive: true, force: true })
+})
+
+describe('client build', () => {
+  it('writes one frame per pre-rendered path and the fallback twice, identical but for the time written', () => {
+    const normalised = FRAMES.map((file) => {
+      const frame = read(file)
+      const time = Number(DATA_BLOCK.exec(frame)?.[2])
+      expect(time, file).toBeGreaterThanOrEqual(startedAt)
+      expect(time, file).toBeLessThanOrEqual(finishedAt)
+      return frame.replace(DATA_BLOCK, '$10$3')
+    })
+    for (const [index, frame] of normalised.entries()) expect(frame, FRAMES[index]).toBe(normalised[0])
+  })
+
+  it('lays the frame out as the client expects', () => {
+    const doc = parse(read('200.html'), 'text/html')
+    const { head, body } = doc
+    expect(doc.querySelector('title')).toBeNull()
+    expect(head.querySelector('meta[charset]')?.getAttribute('charset')).toBe('UTF-8')
+    expect(head.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe('width=device-width, initial-scale=1')
+    const icon = head.querySelector('link[rel="icon"]')
+    expect([icon?.getAttribute('type'), icon?.getAttribute('href')]).toEqual(['image/x-icon', '/icon.png'])
+
+    const styles = [...head.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href') ?? '')
+    expect(styles).toHaveLength(1)
+    const scripts = [...head.querySelectorAll('script')]
+    expect(scripts).toHaveLength(1)
+    expect(scripts[0].getAttribute('type')).toBe('module')
+    for (const href of [styles[0], scripts[0].getAttribute('src') ?? '']) {
+      expect(href.startsWith('/_app/')).toBe(true)
+      expect(shipped(href), href).toBe(true)
+    }
+
+    const children = [...body.children]
+    expect(children.map((element) => `${element.tagName.toLowerCase()}#${element.id}`)).toEqual([
+      'div#app',
+      'div#teleports',
+      'script#lumeva-startup',
+      'script#',
+    ])
+    expect(children[0].innerHTML).toBe('')
+    expect(children[1].innerHTML).toBe('')
+    expect([children[2].getAttribute('type'), children[2].getAttribute('data-ssr')]).toEqual(['application/json', 'false'])
+    expect(JSON.parse(children[2].textContent ?? '')).toEqual([{ prerenderedAt: 1, serverRendered: 2 }, expect.any(Number), false])
+  })
+
+  it('defines the settings block with the build id that names the build records', () => {
+    const inline = parse(read('index.html'), 'text/html').body.lastElementChild?.textContent ?? ''
+    const prefix = 'window.__LUMEVA__='
+    expect(inline.startsWith(prefix)).toBe(true)
+    expect(JSON.parse(inline.slice(prefix.length))).toEqual({
+      public: {
+        apiBase: SITE,
+        persistedState: {},
+        gtag: {
+          enabled: true,
+          initMode: 'auto',
+          id: '',
+          initCommands: [],
+          config: {},
+          tags: [],
+          loadingStrategy: 'defer',
+          url: 'https://www.googletagmanager.com/gtag/js',
+        },
+        metapixel: { default: { id: '' } },
+      },
+      app: { baseURL: '/', buildId: BUILD_ID, buildAssetsDir: '/_app/', cdnURL: '' },
+    })
+
+    const latest = JSON.parse(read('_app/builds/latest.json'))
+    expect(latest).toEqual({ id: BUILD_ID, timestamp: expect.any(Number) })
+    expect(latest.timestamp).toBeGreaterThanOrEqual(startedAt)
+    expect(latest.timestamp).toBeLessThanOrEqual(finishedAt)
+    expect(JSON.parse(read(`_app/builds/meta/${BUILD_ID}.json`))).toEqual({
+      id: BUILD_ID,
+      timestamp: latest.timestamp,
+      matcher: { static: {}, wildcard: {}, dynamic: {} },
+      prerendered: [],
+    })
+  })
+
+  it('fetches the error pages ahead: their chunks, what those import, and their styles', () => {
+    const manifest = JSON.parse(read('.vite/manifest.json')) as Manifest
+    const expectedScripts = new Set<string>()
+    const expectedStyles = new Set<string>()
+    const collect = (key: string) => {
+      const entry = manifest[key]
+      if (entry.isEntry || expectedScripts.has(`/${entry.file}`)) return
+      expectedScripts.add(`/${entry.file}`)
+      for (const css of entry.css ?? []) expectedStyles.add(`/${css}`)
+      for (const imported of entry.imports ?? []) collect(imported)
+    }
+    for (const page of ERROR_PAGES) {
+      expect(manifest[page]?.isDynamicEntry, page).toBe(true)
+      collect(page)
+    }
+    expect(expectedStyles.size).toBeGreaterThan(0)
+
+    const head = parse(read('404.html'), 'text/html').head
+    const hrefs = (selector: string) => new Set([...head.querySelectorAll(selector)].map((link) => link.getAttribute('href')))
+    expect(hrefs('link[rel="modulepreload"]')).toEqual(expectedScripts)
+    expect(hrefs('link[rel="prefetch"][as="style"]')).toEqual(expectedStyles)
+    for (const href of [...expectedScripts, ...expectedStyles]) expect(shipped(href), href).toBe(true)
+  })
+
+  it('lets every crawler read every path', () => {
+    expect(read('robots.txt')).toBe('User-Agent: *\nDisallow:\n')
+  })
+
+  it('lists the start page and the courses page in the sitemap on the site origin', () => {
+    const doc = parse(read('sitemap.xml'), 'application/xml')
+    expect(doc.documentElement.getAttribute('xmlns')).toBe('http://www.sitemaps.org/schemas/sitemap/0.9')
+    const entries = [...doc.getElementsByTagName('url')].map((url) =>
+      ['loc', 'lastmod', 'priority'].map((name) => url.getElementsByTagName(name)[0]?.textContent),
+    )
+    expect(entries).toEqual([
+      [`${SITE}/`, '2025-08-24T07:53:33+00:00', '1.00'],
+      [`${SITE}/courses`, '2025-08-24T07:53:33+00:00', '0.80'],
+    ])
+  })
+
+  it('ships every icon the manifest names, at its stated size', () => {
+    const manifest = JSON.parse(read('manifest.webmanifest'))
+    expect(Object.keys(manifest)).toEqual(['icons'])
+    const sizes = [48, 72, 96, 128, 192, 256, 512]
+    expect(manifest.icons).toEqual(
+      sizes.map((size) => ({ src: `../icons/icon-${size}.webp`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any maskable' })),
+    )
+    for (const icon of manifest.icons as Array<{ src: string; sizes: string }>) {
+      const path = new URL(icon.src, `${SITE}/manifest.webmanifest`).pathname
+      expect(webpSize(path.slice(1))).toBe(icon.sizes)
+    }
+  })
+
+  it('ships the site icon, the default favicon and the verification file', () => {
+    expect(readFileSync(join(outDir, 'icon.png')).subarray(1, 4).toString('latin1')).toBe('PNG')
+    expect([...readFileSync(join(outDir, 'favicon.ico')).subarray(0, 4)]).toEqual([0, 0, 1, 0])
+    expect(read(`google${TOKEN}.html`)).toBe(`google-site-verification: google${TOKEN}.html`)
+  })
+})

@@ -1,0 +1,68 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+import type { ResolvedSettings } from '../src/app/settings'
+import { FALLBACK_FRAMES, fillFrame, frameFileFor, settingsScript } from './frame.ts'
+import { hintedFiles, hintTags, type BundleInfo } from './hints.ts'
+import { buildRecords, siteVerificationFile, sitemap, type OutputFiles } from './staticRecords.ts'
+
+export interface FramePluginOptions {
+  settings: ResolvedSettings
+  /** Paths that get a frame of their own. */
+  prerenderedPaths: readonly string[]
+  /** Source files (relative to the project root) whose chunks the frame fetches ahead. */
+  hintedModules: readonly string[]
+}
+
+function writeFiles(outDir: string, files: OutputFiles): void {
+  for (const [name, content] of Object.entries(files)) {
+    const target = resolve(outDir, name)
+    if (!target.startsWith(outDir + '/')) throw new Error(`Refusing to write ${name} outside the output folder`)
+    mkdirSync(dirname(target), { recursive: true })
+    writeFileSync(target, content)
+  }
+}
+
+/** Writes the page frames, the build records, the sitemap and the site-verification file. */
+export function framePlugin(options: FramePluginOptions): Plugin {
+  const { settings } = options
+  let root = process.cwd()
+  let base = '/'
+  let builtAt = Date.now()
+  // Fail early on a table entry that cannot have a frame.
+  const frameFiles = [...options.prerenderedPaths.map(frameFileFor), ...FALLBACK_FRAMES]
+
+  return {
+    name: 'lumeva-frame',
+    configResolved(config) {
+      root = config.root
+      base = config.base
+    },
+    buildStart() {
+      builtAt = Date.now()
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const tags: HtmlTagDescriptor[] = [{ tag: 'script', children: settingsScript(settings.block), injectTo: 'body' }]
+        if (!context.bundle) return { html: fillFrame(html, Date.now()), tags } // dev server: one frame per request
+        const moduleIds = options.hintedModules.map((module) => resolve(root, module))
+        tags.push(...hintTags(hintedFiles(context.bundle as unknown as BundleInfo, moduleIds), base))
+        return { html, tags }
+      },
+    },
+    writeBundle(output, bundle) {
+      const template = bundle['index.html']
+      if (!output.dir || template?.type !== 'asset') throw new Error('The build produced no index.html to write frames from')
+      const source = String(template.source)
+      const frames: OutputFiles = {}
+      for (const file of frameFiles) frames[file] = fillFrame(source, Date.now())
+      writeFiles(resolve(output.dir), {
+        ...frames,
+        ...buildRecords(settings.block.app.buildId, builtAt),
+        ...sitemap(settings.site.siteUrl),
+        ...siteVerificationFile(settings.build.siteVerification),
+      })
+    },
+  }
+}

@@ -1,0 +1,50 @@
+import { createMemoryHistory } from 'vue-router'
+import { describe, expect, it } from 'vitest'
+import { createAppRouter, NOT_FOUND_ROUTE, type PageLoader } from './routes'
+
+async function pageOf(path: string): Promise<unknown> {
+  const route = createAppRouter(createMemoryHistory()).resolve(path)
+  const loaded = await (route.matched[route.matched.length - 1].components?.default as PageLoader)()
+  return 'default' in loaded ? loaded.default : loaded
+}
+
+describe('route table', () => {
+  const cases: Array<[string, string, Record<string, string>]> = [
+    ['/', 'home', {}],
+    ['/stores', 'stores', {}],
+    ['/stores/', 'stores', {}],
+    ['/stores/abc', 'store', { slug: 'abc' }],
+    ['/stores/abc/', 'store', { slug: 'abc' }],
+    ['/stores/%E5%B8%82%E9%9B%86', 'store', { slug: '市集' }],
+    ['/stores/abc/extra', NOT_FOUND_ROUTE, {}],
+    ['/products/xyz', 'product', { slug: 'xyz' }],
+    ['/products/xyz?store=shop-1', 'product', { slug: 'xyz' }],
+    ['/products', NOT_FOUND_ROUTE, {}],
+    ['/blog/first-post#comments', 'blog-article', { slug: 'first-post' }],
+    ['/auth/login?redirect=%2Fcheckout', 'login', {}],
+    ['/customer/orders', 'customer-orders', {}],
+    ['/customer', NOT_FOUND_ROUTE, {}],
+    ['/no/such/page', NOT_FOUND_ROUTE, {}],
+  ]
+
+  it.each(cases)('%s resolves to %s', (path, name, params) => {
+    const route = createAppRouter(createMemoryHistory()).resolve(path)
+    expect(route.name).toBe(name)
+    if (name !== NOT_FOUND_ROUTE) expect(route.params).toEqual(params)
+  })
+
+  it('keeps query keys out of matching but hands them to the page', () => {
+    const router = createAppRouter(createMemoryHistory())
+    const withStore = router.resolve('/products/xyz?store=shop-1')
+    expect(withStore.matched).toEqual(router.resolve('/products/xyz').matched)
+    expect(withStore.query).toEqual({ store: 'shop-1' })
+  })
+
+  it('loads the store directory and shows the not-found page for pages not built yet and unknown paths', async () => {
+    const notFound = (await import('./errors/NotFoundPage.vue')).default
+    const directory = (await import('../pages/stores/index.vue')).default
+    expect(await pageOf('/stores')).toBe(directory)
+    expect(await pageOf('/stores/abc')).toBe(notFound)
+    expect(await pageOf('/stores/abc/extra')).toBe(notFound)
+  })
+})

@@ -1,0 +1,29 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import tailwindcss from '@tailwindcss/vite'
+import { framePlugin } from './build/framePlugin.ts'
+import { prerenderedPaths } from './src/app/routeTable.ts'
+import { BUILD_ASSETS_DIR, resolveSettings } from './src/app/settings.ts'
+
+export default defineConfig(({ mode }) => {
+  // LUMEVA_* from the environment (and .env files) configure the deployment; see src/app/settings.ts.
+  const settings = resolveSettings(loadEnv(mode, process.cwd(), 'LUMEVA_'))
+  const apiPort = process.env.API_PORT ?? '3000'
+
+  return {
+    base: settings.block.app.baseURL,
+    plugins: [
+      vue(),
+      tailwindcss(),
+      framePlugin({
+        settings,
+        prerenderedPaths,
+        // Chunks the frame fetches ahead: they must show even when the network is what failed.
+        hintedModules: ['src/app/errors/NotFoundPage.vue', 'src/app/errors/ServerErrorPage.vue'],
+      }),
+    ],
+    define: { __LUMEVA_SITE__: JSON.stringify(settings.site) },
+    build: { assetsDir: BUILD_ASSETS_DIR.replace(/^\/|\/$/g, '') },
+    server: { proxy: { '/api': `http://localhost:${apiPort}` } },
+  }
+})
