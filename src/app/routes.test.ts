@@ -40,11 +40,13 @@ describe('route table', () => {
     expect(withStore.query).toEqual({ store: 'shop-1' })
   })
 
-  it('loads the store directory and shows the not-found page for pages not built yet and unknown paths', async () => {
+  it('loads the built pages and shows the not-found page for pages not built yet and unknown paths', async () => {
     const notFound = (await import('./errors/NotFoundPage.vue')).default
     const directory = (await import('../pages/stores/index.vue')).default
+    const storePage = (await import('../pages/stores/[slug].vue')).default
     expect(await pageOf('/stores')).toBe(directory)
-    expect(await pageOf('/stores/abc')).toBe(notFound)
+    expect(await pageOf('/stores/abc')).toBe(storePage)
+    expect(await pageOf('/courses')).toBe(notFound)
     expect(await pageOf('/stores/abc/extra')).toBe(notFound)
   })
 })

@@ -17,7 +17,7 @@ export const pageLoaders: Record<RouteName, PageLoader> = {
   'blog-article': notFoundPage,
   'esg-trial': notFoundPage,
   stores: () => import('../pages/stores/index.vue'),
-  store: notFoundPage,
+  store: () => import('../pages/stores/[slug].vue'),
   product: notFoundPage,
   checkout: notFoundPage,
   'customer-orders': notFoundPage,
