@@ -43,8 +43,7 @@ export function sitemap(siteUrl: string): OutputFiles {
 }
 
 /** Google's ownership proof: the file's name and its one line both carry the token. */
-export function siteVerificationFile(token: string | undefined): OutputFiles {
-  if (!token) return {}
+export function siteVerificationFile(token: string): OutputFiles {
   const name = `google${token}.html`
   return { [name]: `google-site-verification: ${name}` }
 }

@@ -34,7 +34,7 @@ describe('resolveSettings', () => {
       storeBannerImage: '/images/market-banner.svg',
       cartPlaceholderImage: '/images/no-image.svg',
     })
-    expect(build.siteVerification).toBeUndefined()
+    expect(build.siteVerification).toBe('7c1e4a9b2d5f8306')
   })
 
   it('gives each build a fresh UUID unless one is set', () => {

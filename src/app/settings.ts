@@ -8,7 +8,7 @@
 //   LUMEVA_GTAG_URL               address of the tag-manager script                    [https://www.googletagmanager.com/gtag/js]
 //   LUMEVA_METAPIXEL_ID           Meta pixel id; empty loads no pixel                  []
 //   LUMEVA_BUILD_ID               UUID naming the build and its records                [a fresh UUID per build]
-//   LUMEVA_SITE_VERIFICATION      search-engine verification token; empty writes no file []
+//   LUMEVA_SITE_VERIFICATION      search-engine verification token (names the file)    [7c1e4a9b2d5f8306]
 //   LUMEVA_ENQUIRY_BASE           origin of the enquiry service; empty means this site  []
 //   LUMEVA_WHATSAPP_NUMBER        business WhatsApp number, 852 + eight digits         [85260001234]
 //   LUMEVA_COURIER_GROUP_URL      couriers' WhatsApp group invitation                  [https://chat.whatsapp.com/LumevaCouriersHK]
@@ -32,6 +32,9 @@
 // Picture settings may be site-relative paths (served from this origin) or absolute addresses.
 
 export type Env = Readonly<Record<string, string | undefined>>
+
+// The owner's token for this installation; another owner sets their own.
+const DEFAULT_SITE_VERIFICATION = '7c1e4a9b2d5f8306'
 
 /** Where the built scripts and styles are served; the build's assetsDir must agree. */
 export const BUILD_ASSETS_DIR = '/_app/'
@@ -102,7 +105,7 @@ export interface SiteSettings {
 /** Settings only the build uses. */
 export interface BuildSettings {
   /** Token of the site-verification file; undefined writes none. */
-  siteVerification: string | undefined
+  siteVerification: string
 }
 
 export interface ResolvedSettings {
@@ -242,9 +245,7 @@ export function resolveSettings(env: Env, newBuildId: () => string = () => globa
   }
 
   const build: BuildSettings = {
-    siteVerification: env.LUMEVA_SITE_VERIFICATION?.trim()
-      ? token(env, 'LUMEVA_SITE_VERIFICATION', /^[A-Za-z0-9_-]+$/, () => '')
-      : undefined,
+    siteVerification: token(env, 'LUMEVA_SITE_VERIFICATION', /^[A-Za-z0-9_-]+$/, () => DEFAULT_SITE_VERIFICATION),
   }
 
   return { block, site, build }
