@@ -46,6 +46,7 @@ describe('route table', () => {
     const storePage = (await import('../pages/stores/[slug].vue')).default
     expect(await pageOf('/stores')).toBe(directory)
     expect(await pageOf('/stores/abc')).toBe(storePage)
+    expect(await pageOf('/products/xyz?store=shop-1')).toBe((await import('../pages/products/[slug].vue')).default)
     expect(await pageOf('/courses')).toBe(notFound)
     expect(await pageOf('/stores/abc/extra')).toBe(notFound)
   })

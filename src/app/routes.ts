@@ -18,7 +18,7 @@ export const pageLoaders: Record<RouteName, PageLoader> = {
   'esg-trial': notFoundPage,
   stores: () => import('../pages/stores/index.vue'),
   store: () => import('../pages/stores/[slug].vue'),
-  product: notFoundPage,
+  product: () => import('../pages/products/[slug].vue'),
   checkout: notFoundPage,
   'customer-orders': notFoundPage,
   'merchant-profile': notFoundPage,
