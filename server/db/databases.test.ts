@@ -24,7 +24,14 @@ describe.skipIf(!databases.includes('postgres'))('SQLite and PostgreSQL', () => 
     await Promise.all(apps.map((t) => t.close()))
   })
 
-  it.each(['/api/stores', '/api/products?limit=100&sortBy=price&order=asc', '/api/products?category=%E9%A3%9F%E5%93%81'])(
+  it.each([
+    '/api/stores',
+    '/api/products?limit=100&sortBy=price&order=asc',
+    '/api/products?category=%E9%A3%9F%E5%93%81',
+    '/api/stores/sham-shui-po-bakery',
+    '/api/products/egg-tart-box',
+    '/api/products/silk-stocking-milk-tea',
+  ])(
     'answer %s with the same JSON',
     async (url) => {
       const [sqlite, postgres] = await Promise.all(apps.map((t) => t.app.inject({ url })))
@@ -33,4 +40,14 @@ describe.skipIf(!databases.includes('postgres'))('SQLite and PostgreSQL', () => 
       expect(withoutMoments(postgres.json())).toEqual(withoutMoments(sqlite.json()))
     },
   )
+
+  it.each(['microbit-group-buy', 'herbal-soup-group-buy'])('count the campaigns of %s alike', async (slug) => {
+    const answers = await Promise.all(
+      apps.map(async (t) => {
+        const { id } = (await t.app.inject({ url: `/api/products/${slug}` })).json<{ id: number }>()
+        return (await t.app.inject({ url: `/api/group-buys?productId=${id}` })).json()
+      }),
+    )
+    expect(withoutMoments(answers[1])).toEqual(withoutMoments(answers[0]))
+  })
 })

@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely'
+import type { DeliveryType, OrderStatus, PaymentMethod, PaymentStatus, PurchaseType, ReviewStatus } from './codes'
 
 // Flags are real booleans on PostgreSQL and 0/1 integers on SQLite; read them through `readFlag`.
 export type Flag = ColumnType<boolean | number, boolean | undefined, boolean>
@@ -68,10 +69,87 @@ export interface GroupBuysTable {
   created_at: Timestamp
 }
 
+export interface OrdersTable {
+  id: Generated<number>
+  order_number: string
+  /** The ordering account; absent for guests. */
+  user_id: number | null
+  customer_name: string
+  customer_phone: string
+  customer_email: string | null
+  /** JSON text of the recipient and destination. */
+  shipping_address: string
+  delivery_type: DeliveryType
+  payment_method: PaymentMethod
+  order_status: ColumnType<OrderStatus, OrderStatus | undefined, OrderStatus>
+  payment_status: ColumnType<PaymentStatus, PaymentStatus | undefined, PaymentStatus>
+  tracking_number: string | null
+  notes: string | null
+  is_pre_order: Flag
+  is_group_buy: Flag
+  is_same_day_delivery: Flag
+  subtotal_cents: Cents
+  delivery_fee_cents: ColumnType<Cents, Cents | undefined, Cents>
+  total_cents: Cents
+  /** The courier (a user id) who took the delivery. */
+  buyer_take: number | null
+  delivered_at: OptionalTimestamp
+  idempotency_key: string | null
+  created_at: Timestamp
+  updated_at: Timestamp
+}
+
+export interface OrderItemsTable {
+  id: Generated<number>
+  order_id: number
+  product_id: number
+  store_id: number
+  quantity: number
+  unit_price_cents: Cents
+  subtotal_cents: Cents
+  purchase_type: PurchaseType
+  created_at: Timestamp
+}
+
+export interface InvoicesTable {
+  id: Generated<number>
+  order_id: number
+  invoice_number: string
+  amount_cents: Cents
+  created_at: Timestamp
+}
+
+export interface CustomersTable {
+  id: Generated<number>
+  full_name: string
+  created_at: Timestamp
+}
+
+export interface ReviewsTable {
+  id: Generated<number>
+  product_id: number
+  store_id: number
+  customer_id: number
+  rating: number
+  content: string
+  title: string | null
+  /** JSON text holding a list of picture addresses. */
+  images: ColumnType<string, string | undefined, string>
+  is_verified_purchase: Flag
+  helpful_count: ColumnType<number, number | undefined, number>
+  status: ColumnType<ReviewStatus, ReviewStatus | undefined, ReviewStatus>
+  created_at: Timestamp
+}
+
 export interface Database {
   stores: StoresTable
   products: ProductsTable
   group_buys: GroupBuysTable
+  orders: OrdersTable
+  order_items: OrderItemsTable
+  invoices: InvoicesTable
+  customers: CustomersTable
+  reviews: ReviewsTable
 }
 
 export type StoreRow = Selectable<StoresTable>
@@ -82,3 +160,14 @@ export type NewProduct = Insertable<ProductsTable>
 export type ProductUpdate = Updateable<ProductsTable>
 export type GroupBuyRow = Selectable<GroupBuysTable>
 export type NewGroupBuy = Insertable<GroupBuysTable>
+export type OrderRow = Selectable<OrdersTable>
+export type NewOrder = Insertable<OrdersTable>
+export type OrderUpdate = Updateable<OrdersTable>
+export type OrderItemRow = Selectable<OrderItemsTable>
+export type NewOrderItem = Insertable<OrderItemsTable>
+export type InvoiceRow = Selectable<InvoicesTable>
+export type NewInvoice = Insertable<InvoicesTable>
+export type CustomerRow = Selectable<CustomersTable>
+export type NewCustomer = Insertable<CustomersTable>
+export type ReviewRow = Selectable<ReviewsTable>
+export type NewReview = Insertable<ReviewsTable>

@@ -1,5 +1,95 @@
+import { sql } from 'kysely'
 import type { Db } from '../db/connection'
+import { VOID_ORDER_STATUSES } from '../db/codes'
+import { readCount, readTimestamp } from '../db/dialect'
 import type { NewGroupBuy } from '../db/types'
+import { campaignProgress } from '../groupBuyProgress'
+import { centsToAmount } from '../money'
+import type { GroupBuy } from '../schemas/catalogue'
+import { publicProducts } from './products'
+
+export interface GroupBuyListOptions {
+  /** Only campaigns in status "active" whose deadline has not passed. */
+  activeOnly: boolean
+  now: Date
+}
+
+/**
+ * Group-buy lines of orders that still stand, with the moment they were placed and who placed them:
+ * an account by its id, a guest by the phone number typed at checkout (blanks ignored).
+ */
+function standingGroupBuyLines(db: Db) {
+  return db
+    .selectFrom('order_items')
+    .innerJoin('orders', 'orders.id', 'order_items.order_id')
+    .where('order_items.purchase_type', '=', 'groupBuy')
+    .where('orders.order_status', 'not in', [...VOID_ORDER_STATUSES])
+    .select([
+      'order_items.product_id',
+      'order_items.quantity',
+      'orders.created_at as placed_at',
+      sql<string>`coalesce('user:' || cast(${sql.ref('orders.user_id')} as text), 'guest:' || replace(${sql.ref('orders.customer_phone')}, ' ', ''))`.as(
+        'buyer',
+      ),
+    ])
+}
+
+/** The campaigns of a public product, newest first, with the quantity and buyers counted from the orders. */
+export async function listGroupBuys(db: Db, productId: number, options: GroupBuyListOptions): Promise<GroupBuy[]> {
+  const now = options.now.toISOString()
+  const rows = await publicProducts(db)
+    .innerJoin('group_buys', 'group_buys.product_id', 'products.id')
+    // Lines count for a campaign when placed inside its window; an open end counts as unbounded.
+    .leftJoin(standingGroupBuyLines(db).as('lines'), (join) =>
+      join
+        .onRef('lines.product_id', '=', 'group_buys.product_id')
+        .on((eb) => eb.or([eb('group_buys.start_date', 'is', null), eb('lines.placed_at', '>=', eb.ref('group_buys.start_date'))]))
+        .on((eb) => eb.or([eb('group_buys.end_date', 'is', null), eb('lines.placed_at', '<=', eb.ref('group_buys.end_date'))])),
+    )
+    .where('products.id', '=', productId)
+    .$if(options.activeOnly, (qb) =>
+      qb
+        .where('group_buys.status', '=', 'active')
+        .where((eb) => eb.or([eb('group_buys.end_date', 'is', null), eb('group_buys.end_date', '>', now)])),
+    )
+    .select((eb) => [
+      'group_buys.id',
+      'group_buys.min_quantity',
+      'group_buys.max_quantity',
+      'group_buys.start_date',
+      'group_buys.end_date',
+      'group_buys.status',
+      'group_buys.group_buy_price_cents',
+      'products.group_buy_price_cents as product_price_cents',
+      'products.max_group_buy_qty as product_max_quantity',
+      eb.fn.sum<string | number | null>('lines.quantity').as('current_quantity'),
+      eb.fn.count<string | number>('lines.buyer').distinct().as('participants'),
+    ])
+    // Grouping by both keys lets PostgreSQL read the other columns of the two rows.
+    .groupBy(['group_buys.id', 'products.id'])
+    .orderBy('group_buys.id', 'desc')
+    .execute()
+
+  return rows.map((row) => {
+    const currentQuantity = readCount(row.current_quantity ?? 0)
+    const endDate = row.end_date === null ? undefined : readTimestamp(row.end_date)
+    const priceCents = row.group_buy_price_cents ?? row.product_price_cents
+    return {
+      id: row.id,
+      productId,
+      minQuantity: row.min_quantity,
+      maxQuantity: row.max_quantity ?? row.product_max_quantity ?? row.min_quantity,
+      currentQuantity,
+      ...campaignProgress(row.min_quantity, currentQuantity),
+      startDate: row.start_date === null ? undefined : readTimestamp(row.start_date),
+      endDate,
+      // A running campaign past its deadline reads as ended, as the "active" filter treats it.
+      status: row.status === 'active' && endDate !== undefined && endDate <= now ? 'ended' : row.status,
+      groupBuyPrice: priceCents === null ? undefined : centsToAmount(priceCents),
+      participants: readCount(row.participants),
+    }
+  })
+}
 
 export async function insertGroupBuy(db: Db, groupBuy: NewGroupBuy): Promise<number> {
   const { id } = await db.insertInto('group_buys').values(groupBuy).returning('id').executeTakeFirstOrThrow()

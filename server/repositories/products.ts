@@ -55,7 +55,7 @@ export interface ProductListQuery {
 }
 
 /** Products buyers may see: visible ones of active shops. */
-function publicProducts(db: Db) {
+export function publicProducts(db: Db) {
   return db
     .selectFrom('products')
     .innerJoin('stores', 'stores.id', 'products.store_id')

@@ -1,11 +1,11 @@
 import type { Db } from '../db/connection'
 import { readFlag, readTimestamp } from '../db/dialect'
 import type { NewStore, StoreRow } from '../db/types'
-import type { Product, Store } from '../schemas/catalogue'
+import type { Product, Store, StoreSummary } from '../schemas/catalogue'
 import { listVisibleProductsByStore } from './products'
 import { optional } from './rows'
 
-export function toStore(row: StoreRow, products: Product[]): Store {
+export function toStoreSummary(row: StoreRow): StoreSummary {
   return {
     id: row.id,
     slug: row.slug,
@@ -17,10 +17,16 @@ export function toStore(row: StoreRow, products: Product[]): Store {
     phone: optional(row.phone),
     description: row.description,
     coverImage: optional(row.cover_image),
-    logo: optional(row.logo),
     rating: row.rating,
-    productCount: products.length,
     is_featured: readFlag(row.is_featured),
+  }
+}
+
+export function toStore(row: StoreRow, products: Product[]): Store {
+  return {
+    ...toStoreSummary(row),
+    logo: optional(row.logo),
+    productCount: products.length,
     createdAt: readTimestamp(row.created_at),
     products,
   }
@@ -40,6 +46,14 @@ export async function listActiveStores(db: Db, options: { limit?: number } = {})
     rows.map((row) => row.id),
   )
   return rows.map((row) => toStore(row, products.get(row.id) ?? []))
+}
+
+/** An active shop with its visible products; inactive shops are not public. */
+export async function findActiveStoreBySlug(db: Db, slug: string): Promise<Store | undefined> {
+  const row = await db.selectFrom('stores').selectAll().where('slug', '=', slug).where('status', '=', 'active').executeTakeFirst()
+  if (!row) return undefined
+  const products = await listVisibleProductsByStore(db, [row.id])
+  return toStore(row, products.get(row.id) ?? [])
 }
 
 export async function insertStore(db: Db, store: NewStore): Promise<number> {

@@ -49,3 +49,47 @@ export const StoreSchema = Type.Object({
   products: Type.Array(ProductSchema),
 })
 export type Store = Static<typeof StoreSchema>
+
+/** The selling shop as embedded in a product: its public particulars, without its products. */
+export const StoreSummarySchema = Type.Pick(StoreSchema, [
+  'id',
+  'slug',
+  'name',
+  'nameEn',
+  'district',
+  'address',
+  'email',
+  'phone',
+  'description',
+  'coverImage',
+  'rating',
+  'is_featured',
+])
+export type StoreSummary = Static<typeof StoreSummarySchema>
+
+export const ProductDetailSchema = Type.Composite([
+  ProductSchema,
+  Type.Object({
+    store: StoreSummarySchema,
+    /** Average of the approved reviews, one decimal; 0 without any. */
+    rating: Type.Number({ minimum: 0, maximum: 5 }),
+    reviewCount: Type.Integer({ minimum: 0 }),
+  }),
+])
+export type ProductDetail = Static<typeof ProductDetailSchema>
+
+export const GroupBuySchema = Type.Object({
+  id: Type.Integer(),
+  productId: Type.Integer(),
+  minQuantity: Type.Integer({ minimum: 0 }),
+  maxQuantity: Type.Integer({ minimum: 0 }),
+  currentQuantity: Type.Integer({ minimum: 0 }),
+  remainingQuantity: Type.Integer({ minimum: 0 }),
+  progressPercentage: Type.Integer({ minimum: 0, maximum: 100 }),
+  startDate: Optional(Timestamp),
+  endDate: Optional(Timestamp),
+  status: Text,
+  groupBuyPrice: Optional(Money),
+  participants: Type.Integer({ minimum: 0 }),
+})
+export type GroupBuy = Static<typeof GroupBuySchema>

@@ -3,10 +3,13 @@ import { parseMoney } from '../../money'
 import { insertGroupBuy } from '../../repositories/groupBuys'
 import { insertProduct } from '../../repositories/products'
 import { insertStore } from '../../repositories/stores'
+import { demoOrders } from './orders'
+import { demoReviews } from './reviews'
+import { DAY_MS, type SeededProducts } from './seeded'
+import { seedOrders } from './seedOrders'
+import { seedReviews } from './seedReviews'
 import { demoStores } from './stores'
-import type { SeedProduct, SeedStore } from './types'
-
-const DAY_MS = 24 * 60 * 60 * 1000
+import type { SeedOrder, SeedProduct, SeedReview, SeedStore } from './types'
 
 export const storeCoverPath = (slug: string) => `/images/stores/${slug}.svg`
 export const productPicturePath = (slug: string) => `/images/products/${slug}.svg`
@@ -15,7 +18,18 @@ export interface SeedSummary {
   stores: number
   products: number
   groupBuys: number
+  orders: number
+  reviews: number
 }
+
+export interface DemoData {
+  stores: SeedStore[]
+  /** Refer to products of `stores` by slug. */
+  orders: SeedOrder[]
+  reviews: SeedReview[]
+}
+
+export const demoData: DemoData = { stores: demoStores, orders: demoOrders, reviews: demoReviews }
 
 function productValues(storeId: number, product: SeedProduct, now: number) {
   const groupBuy = product.groupBuy
@@ -44,7 +58,7 @@ function productValues(storeId: number, product: SeedProduct, now: number) {
   }
 }
 
-async function seedStore(db: Db, store: SeedStore, now: number, summary: SeedSummary): Promise<void> {
+async function seedStore(db: Db, store: SeedStore, now: number, summary: SeedSummary, seeded: SeededProducts): Promise<void> {
   const storeId = await insertStore(db, {
     slug: store.slug,
     name: store.name,
@@ -64,6 +78,12 @@ async function seedStore(db: Db, store: SeedStore, now: number, summary: SeedSum
   for (const product of store.products) {
     const values = productValues(storeId, product, now)
     const productId = await insertProduct(db, values)
+    seeded.set(product.slug, {
+      id: productId,
+      storeId,
+      priceCents: values.price_cents,
+      groupBuyPriceCents: values.group_buy_price_cents,
+    })
     summary.products += 1
     if (product.groupBuy?.campaign) {
       await insertGroupBuy(db, {
@@ -80,11 +100,14 @@ async function seedStore(db: Db, store: SeedStore, now: number, summary: SeedSum
   }
 }
 
-/** Writes the demo shops in one transaction: all of them or none. */
-export async function seedDemoData(db: Db, stores: SeedStore[] = demoStores, now = Date.now()): Promise<SeedSummary> {
+/** Writes the demo shops, orders and reviews in one transaction: all of them or none. */
+export async function seedDemoData(db: Db, demo: DemoData = demoData, now = Date.now()): Promise<SeedSummary> {
   return db.transaction().execute(async (trx) => {
-    const summary: SeedSummary = { stores: 0, products: 0, groupBuys: 0 }
-    for (const store of stores) await seedStore(trx, store, now, summary)
+    const summary: SeedSummary = { stores: 0, products: 0, groupBuys: 0, orders: 0, reviews: 0 }
+    const seeded: SeededProducts = new Map()
+    for (const store of demo.stores) await seedStore(trx, store, now, summary, seeded)
+    summary.orders = await seedOrders(trx, demo.orders, seeded, now)
+    summary.reviews = await seedReviews(trx, demo.reviews, seeded, now)
     return summary
   })
 }

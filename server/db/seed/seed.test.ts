@@ -1,9 +1,12 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { GroupBuy, ProductDetail } from '../../schemas/catalogue'
 import { prepareDatabase } from '../setup'
 import { databases, startTestApp, type TestApp } from '../../test/testApp'
-import { seedDemoData } from './index'
+import { demoData, seedDemoData, type DemoData } from './index'
+import { demoOrders } from './orders'
+import { demoReviews } from './reviews'
 import { demoStores } from './stores'
 
 const DISTRICTS = ['黃大仙區', '九龍城區', '油尖旺區', '深水埗區', '觀塘區', '中西區', '灣仔區', '東區', '南區', '荃灣區', '屯門區', '元朗區', '北區', '大埔區', '沙田區', '西貢區', '離島區', '葵青區']
@@ -63,6 +66,39 @@ describe('demo shops', () => {
   })
 })
 
+describe('demo orders and reviews', () => {
+  const publicProducts = new Map(
+    demoStores.filter((store) => !store.inactive).flatMap((store) => store.products.filter((product) => !product.hidden).map((product) => [product.slug, product])),
+  )
+
+  it('put group-buy lines of running campaigns inside their window, and a cancelled order among them', () => {
+    for (const order of demoOrders) {
+      // Campaigns open 72 hours before seeding.
+      expect(order.hoursAgo).toBeGreaterThan(0)
+      expect(order.hoursAgo).toBeLessThan(72)
+      for (const line of order.lines) expect(publicProducts.has(line.product), line.product).toBe(true)
+      for (const line of order.lines.filter((entry) => entry.purchaseType === 'groupBuy')) {
+        expect(publicProducts.get(line.product)?.groupBuy?.campaign, line.product).toBe(true)
+      }
+    }
+    expect(demoOrders.some((order) => order.orderStatus === 'cancelled' && order.lines.some((line) => line.purchaseType === 'groupBuy'))).toBe(true)
+  })
+
+  it('are Chinese reviews of 10 to 200 characters on public products, some not approved', () => {
+    for (const review of demoReviews) {
+      expect(publicProducts.has(review.product), review.product).toBe(true)
+      expect(review.reviewer).toMatch(/\p{Script=Han}/u)
+      expect(review.content).toMatch(/\p{Script=Han}/u)
+      expect(review.content.length).toBeGreaterThanOrEqual(10)
+      expect(review.content.length).toBeLessThanOrEqual(200)
+      expect([1, 2, 3, 4, 5]).toContain(review.rating)
+    }
+    const approved = demoReviews.filter((review) => (review.status ?? 'approved') === 'approved')
+    expect(new Set(approved.map((review) => review.product)).size).toBeGreaterThanOrEqual(4)
+    expect(approved.length).toBeLessThan(demoReviews.length)
+  })
+})
+
 describe.each(databases)('seeding on %s', (kind) => {
   let t: TestApp
   beforeAll(async () => {
@@ -70,25 +106,60 @@ describe.each(databases)('seeding on %s', (kind) => {
   })
   afterAll(async () => t?.close())
 
-  const countRows = async () => {
-    const count = async (table: 'stores' | 'products' | 'group_buys') =>
-      Number((await t.app.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
-    return { stores: await count('stores'), products: await count('products'), groupBuys: await count('group_buys') }
-  }
+  const count = async (table: 'stores' | 'products' | 'group_buys' | 'orders' | 'reviews') =>
+    Number((await t.app.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
+  const countRows = async () => ({
+    stores: await count('stores'),
+    products: await count('products'),
+    groupBuys: await count('group_buys'),
+    orders: await count('orders'),
+    reviews: await count('reviews'),
+  })
+  const empty = { stores: 0, products: 0, groupBuys: 0, orders: 0, reviews: 0 }
 
   it('leaves a new database empty when demo data is off, and a migrated one alone on the next start', async () => {
-    expect(await countRows()).toEqual({ stores: 0, products: 0, groupBuys: 0 })
+    expect(await countRows()).toEqual(empty)
     expect(await prepareDatabase(t.app.db, { demoData: true })).toEqual({ applied: [] })
-    expect(await countRows()).toEqual({ stores: 0, products: 0, groupBuys: 0 })
+    expect(await countRows()).toEqual(empty)
   })
 
-  it('writes all of the demo data or none of it', async () => {
-    const broken = [demoStores[0], { ...demoStores[1], products: [...demoStores[1].products, demoStores[0].products[0]] }]
+  it.each<[string, DemoData]>([
+    ['a product slug twice', { ...demoData, stores: [demoStores[0], { ...demoStores[1], products: [...demoStores[1].products, demoStores[0].products[0]] }] }],
+    ['a review of an unknown product, written last', { ...demoData, reviews: [...demoReviews, { ...demoReviews[0], product: 'no-such-product' }] }],
+  ])('writes nothing of demo data with %s', async (_fault, broken) => {
     await expect(seedDemoData(t.app.db, broken)).rejects.toThrow()
-    expect(await countRows()).toEqual({ stores: 0, products: 0, groupBuys: 0 })
+    expect(await countRows()).toEqual(empty)
+  })
 
+  it('writes all of the demo data, orders with their lines, fees and invoices adding up', async () => {
     const summary = await seedDemoData(t.app.db)
     expect(summary).toEqual(await countRows())
     expect(summary.groupBuys).toBe(demoStores.flatMap((store) => store.products).filter((product) => product.groupBuy?.campaign).length)
+    expect(summary).toMatchObject({ orders: demoOrders.length, reviews: demoReviews.length })
+
+    const orders = await t.app.db
+      .selectFrom('orders')
+      .innerJoin('invoices', 'invoices.order_id', 'orders.id')
+      .select(['orders.id', 'orders.subtotal_cents', 'orders.delivery_fee_cents', 'orders.total_cents', 'invoices.amount_cents'])
+      .execute()
+    expect(orders).toHaveLength(demoOrders.length)
+    const lines = await t.app.db.selectFrom('order_items').select(['order_id', 'subtotal_cents']).execute()
+    for (const order of orders) {
+      const lineSum = lines.filter((line) => line.order_id === order.id).reduce((sum, line) => sum + line.subtotal_cents, 0)
+      expect(order.subtotal_cents).toBe(lineSum)
+      expect(order.total_cents).toBe(lineSum + order.delivery_fee_cents)
+      expect(order.amount_cents).toBe(order.total_cents)
+    }
+  })
+
+  it('shows one campaign part-way, one past its minimum, and ratings on the reviewed products', async () => {
+    const campaignOf = async (slug: string) => {
+      const { id } = await t.app.db.selectFrom('products').select('id').where('slug', '=', slug).executeTakeFirstOrThrow()
+      return (await t.app.inject({ url: `/api/group-buys?productId=${id}&status=active` })).json<{ data: GroupBuy[] }>().data[0]
+    }
+    expect(await campaignOf('microbit-group-buy')).toMatchObject({ currentQuantity: 9, minQuantity: 15, progressPercentage: 60, participants: 2 })
+    expect(await campaignOf('herbal-soup-group-buy')).toMatchObject({ currentQuantity: 14, minQuantity: 12, progressPercentage: 100, remainingQuantity: 0 })
+    const eggTarts = (await t.app.inject({ url: '/api/products/egg-tart-box' })).json<ProductDetail>()
+    expect(eggTarts).toMatchObject({ rating: 4.7, reviewCount: 3 })
   })
 })

@@ -1,3 +1,5 @@
+import type { DeliveryType, OrderStatus, PaymentMethod, PaymentStatus, PurchaseType, ReviewStatus } from '../codes'
+
 /** Amounts are written the way merchants and the wire write them: 28, "12.5", "88.00". */
 export type SeedMoney = number | string
 
@@ -46,4 +48,50 @@ export interface SeedStore {
   inactive?: boolean
   /** Oldest first: later entries get higher ids, i.e. are newer. */
   products: SeedProduct[]
+}
+
+export interface SeedOrderLine {
+  /** Slug of a demo product. */
+  product: string
+  quantity: number
+  purchaseType: PurchaseType
+}
+
+export interface SeedSfLocker {
+  code: string
+  area: string
+  address: string
+  hours: string
+  available: boolean
+}
+
+/** A guest order; its prices, amounts, fee and flags are worked out from the products when seeding. */
+export interface SeedOrder {
+  customer: { name: string; phone: string; email?: string }
+  /** Street address; empty for store pickup and lockers. */
+  address: string
+  sfLocation?: SeedSfLocker
+  deliveryType: DeliveryType
+  paymentMethod: PaymentMethod
+  orderStatus: OrderStatus
+  paymentStatus: PaymentStatus
+  trackingNumber?: string
+  notes?: string
+  /** Hours before seeding that it was placed; group-buy campaigns opened 72 hours before. */
+  hoursAgo: number
+  lines: SeedOrderLine[]
+}
+
+export interface SeedReview {
+  /** Slug of a demo product. */
+  product: string
+  reviewer: string
+  rating: number
+  content: string
+  title?: string
+  verifiedPurchase?: boolean
+  helpfulCount?: number
+  /** Approved unless said otherwise. */
+  status?: ReviewStatus
+  daysAgo: number
 }

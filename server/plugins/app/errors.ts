@@ -15,9 +15,25 @@ const STATUS_MESSAGES: Record<number, string> = {
 }
 const SERVER_ERROR_TEXT = '伺服器發生錯誤，請稍後再試'
 
-export function errorBody(statusCode: number, message: string): ErrorBody {
-  const statusMessage = STATUS_MESSAGES[statusCode] ?? (statusCode >= 500 ? SERVER_ERROR_TEXT : '請求無法處理')
-  return { statusCode, statusMessage, message }
+export function errorBody(statusCode: number, message: string, statusMessage?: string): ErrorBody {
+  return {
+    statusCode,
+    statusMessage: statusMessage ?? STATUS_MESSAGES[statusCode] ?? (statusCode >= 500 ? SERVER_ERROR_TEXT : '請求無法處理'),
+    message,
+  }
+}
+
+/** A refusal whose short text says more than the status's own, e.g. a 404 "找不到該商店". */
+export class ApiError extends Error {
+  override name = 'ApiError'
+
+  constructor(
+    readonly statusCode: number,
+    readonly statusMessage: string,
+    message: string,
+  ) {
+    super(message)
+  }
 }
 
 type ValidationIssue = NonNullable<FastifyError['validation']>[number]
@@ -42,6 +58,9 @@ export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(400).send(errorBody(400, validationMessage(error)))
+    }
+    if (error instanceof ApiError && error.statusCode < 500) {
+      return reply.code(error.statusCode).send(errorBody(error.statusCode, error.message, error.statusMessage))
     }
     const statusCode = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
     if (statusCode >= 500) {

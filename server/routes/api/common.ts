@@ -25,6 +25,16 @@ export const errorResponses = {
   500: ErrorBody,
 }
 
+// The router refuses longer path segments itself (414), so the two limits agree.
+export const SLUG_MAX_LENGTH = 100
+/** The URL key of a shop or product: lowercase letters, digits and hyphens. */
+export const SlugParams = Type.Object({
+  slug: Type.String({ minLength: 1, maxLength: SLUG_MAX_LENGTH, pattern: '^[a-z0-9-]+$' }),
+})
+
+/** A record key from outside: a positive whole number that fits the integer columns. */
+export const RecordId = Type.Integer({ minimum: 1, maximum: 2147483647 })
+
 export const Limit = Type.Integer({ minimum: 1, maximum: 100 })
 
 export const PagingQuery = Type.Object({

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import groupBuysRoutes from './group-buys/index'
 import productsRoutes from './products/index'
 import storesRoutes from './stores/index'
 
@@ -6,6 +7,7 @@ import storesRoutes from './stores/index'
 const areas = [
   { prefix: '/api/stores', routes: storesRoutes },
   { prefix: '/api/products', routes: productsRoutes },
+  { prefix: '/api/group-buys', routes: groupBuysRoutes },
 ]
 
 export async function registerApiRoutes(app: FastifyInstance): Promise<void> {

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from '@sinclair/typebox'
+import { ApiError } from '../../../plugins/app/errors'
+import { findProductDetail } from '../../../repositories/productDetail'
 import { listPublicProducts, PRODUCT_SORT_KEYS } from '../../../repositories/products'
-import { ProductSchema } from '../../../schemas/catalogue'
-import { errorResponses, Paged, pagination, PagingQuery, StringEnum } from '../common'
+import { ProductDetailSchema, ProductSchema } from '../../../schemas/catalogue'
+import { errorResponses, Paged, pagination, PagingQuery, SlugParams, StringEnum } from '../common'
 
 const ProductListQuery = Type.Composite([
   PagingQuery,
@@ -23,6 +25,16 @@ const productsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { page, limit } = request.query
       const { products, total } = await listPublicProducts(app.db, request.query)
       return { data: products, pagination: pagination(page, limit, total) }
+    },
+  )
+
+  app.get(
+    '/:slug',
+    { schema: { params: SlugParams, response: { 200: ProductDetailSchema, ...errorResponses } } },
+    async (request) => {
+      const product = await findProductDetail(app.db, request.params.slug)
+      if (!product) throw new ApiError(404, '找不到該產品', `No product with slug "${request.params.slug}"`)
+      return product
     },
   )
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoStores } from '../../../db/seed/stores'
-import type { Product } from '../../../schemas/catalogue'
+import type { Product, ProductDetail, Store } from '../../../schemas/catalogue'
+import { addProduct, addReview, addStore } from '../../../test/fixtures'
 import { databases, startTestApp, type TestApp } from '../../../test/testApp'
 import type { Pagination } from '../common'
 
@@ -95,5 +96,65 @@ describe.each(databases)('GET /api/products on %s', (kind) => {
     const response = await t.app.inject({ url: `/api/products?${query}` })
     expect(response.statusCode).toBe(400)
     expect(response.json()).toMatchObject({ statusCode: 400, statusMessage: '請求參數無效', message: expect.stringMatching(new RegExp(`^${field} `)) })
+  })
+})
+
+describe.each(databases)('GET /api/products/{slug} on %s', (kind) => {
+  let t: TestApp
+  const detail = async (slug: string) => {
+    const response = await t.app.inject({ url: `/api/products/${slug}` })
+    expect(response.statusCode, response.body).toBe(200)
+    return response.json<ProductDetail>()
+  }
+
+  beforeAll(async () => {
+    t = await startTestApp(kind)
+  })
+  afterAll(async () => t?.close())
+
+  it('answers the product as listed, with its shop\'s public particulars', async () => {
+    const listed = (await t.app.inject({ url: '/api/products?limit=100' })).json<ProductPage>().data
+    const stores = (await t.app.inject({ url: '/api/stores' })).json<{ stores: Store[] }>().stores
+    for (const slug of ['mooncake-group-buy', 'cocktail-bun', 'table-booking-four']) {
+      const product = listed.find((entry) => entry.slug === slug) as Product
+      const shop = stores.find((store) => store.id === product.storeId) as Store
+      const { products: _products, productCount: _count, logo: _logo, createdAt: _createdAt, ...particulars } = shop
+      expect(await detail(slug)).toEqual({ ...product, store: particulars, rating: expect.any(Number), reviewCount: expect.any(Number) })
+    }
+    // A shop without e-mail leaves it out here too.
+    expect((await detail('table-booking-four')).store).not.toHaveProperty('email')
+  })
+
+  it('rates by the approved reviews of the product alone, one decimal, 0 without any', async () => {
+    const db = t.app.db
+    const store = await addStore(db)
+    const productId = await addProduct(db, store, { slug: 'reviewed-fixture' })
+    const neighbourId = await addProduct(db, store)
+    expect(await detail('reviewed-fixture')).toMatchObject({ rating: 0, reviewCount: 0 })
+
+    await addReview(db, { productId, storeId: store, rating: 1, status: 'pending' })
+    await addReview(db, { productId, storeId: store, rating: 1, status: 'rejected' })
+    await addReview(db, { productId: neighbourId, storeId: store, rating: 1, status: 'approved' })
+    expect(await detail('reviewed-fixture')).toMatchObject({ rating: 0, reviewCount: 0 })
+
+    for (const rating of [5, 4, 4, 4]) await addReview(db, { productId, storeId: store, rating, status: 'approved' })
+    // 17 / 4 = 4.25, halves upwards.
+    expect(await detail('reviewed-fixture')).toMatchObject({ rating: 4.3, reviewCount: 4 })
+  })
+
+  it.each([
+    ['a hidden product', 'staff-test-loaf'],
+    ['a product of an inactive shop', 'handmade-tea-cup'],
+    ['an unknown slug', 'no-such-product'],
+  ])('answers %s with a 404 "找不到該產品"', async (_case, slug) => {
+    const response = await t.app.inject({ url: `/api/products/${slug}` })
+    expect(response.statusCode).toBe(404)
+    expect(response.json()).toEqual({ statusCode: 404, statusMessage: '找不到該產品', message: expect.stringContaining(slug) })
+  })
+
+  it.each(['Egg-Tart-Box', 'egg_tart', encodeURIComponent('蛋撻'), 'egg%20tart'])('answers the slug %s with a 400 naming slug', async (slug) => {
+    const response = await t.app.inject({ url: `/api/products/${slug}` })
+    expect(response.statusCode).toBe(400)
+    expect(response.json()).toMatchObject({ statusCode: 400, statusMessage: '請求參數無效', message: expect.stringMatching(/^slug /) })
   })
 })

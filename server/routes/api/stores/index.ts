@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from '@sinclair/typebox'
-import { listActiveStores } from '../../../repositories/stores'
+import { ApiError } from '../../../plugins/app/errors'
+import { findActiveStoreBySlug, listActiveStores } from '../../../repositories/stores'
 import { StoreSchema } from '../../../schemas/catalogue'
-import { errorResponses, Limit, StringEnum } from '../common'
+import { errorResponses, Limit, SlugParams, StringEnum } from '../common'
 
 // Inactive shops are not public, so "active" is the only status a visitor may ask for.
 const StoreListQuery = Type.Object({
@@ -18,6 +19,16 @@ const storesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/',
     { schema: { querystring: StoreListQuery, response: { 200: StoreList, ...errorResponses } } },
     async (request) => ({ stores: await listActiveStores(app.db, { limit: request.query.limit }) }),
+  )
+
+  app.get(
+    '/:slug',
+    { schema: { params: SlugParams, response: { 200: StoreSchema, ...errorResponses } } },
+    async (request) => {
+      const store = await findActiveStoreBySlug(app.db, request.params.slug)
+      if (!store) throw new ApiError(404, '找不到該商店', `No store with slug "${request.params.slug}"`)
+      return store
+    },
   )
 }
 

@@ -87,3 +87,49 @@ describe.each(databases)('GET /api/stores on %s', (kind) => {
     expect(body.message).toMatch(new RegExp(`^${field} `))
   })
 })
+
+describe.each(databases)('GET /api/stores/{slug} on %s', (kind) => {
+  let t: TestApp
+
+  beforeAll(async () => {
+    t = await startTestApp(kind)
+  })
+  afterAll(async () => t?.close())
+
+  it('answers each active shop exactly as the list shows it, products newest first', async () => {
+    const listed = (await t.app.inject({ url: '/api/stores' })).json<{ stores: Store[] }>().stores
+    expect(listed).toHaveLength(activeDemoStores.length)
+    for (const store of listed) {
+      const response = await t.app.inject({ url: `/api/stores/${store.slug}` })
+      expect(response.statusCode).toBe(200)
+      expect(response.json()).toEqual(store)
+    }
+    const bakery = listed.find((store) => store.slug === 'sham-shui-po-bakery') as Store
+    expect(bakery.products.map((product) => product.slug)).not.toContain('staff-test-loaf')
+  })
+
+  it.each([
+    ['an inactive shop', inactiveSlugs[0]],
+    ['an unknown slug', 'no-such-shop'],
+    ['an unknown slug of the longest length', 'a'.repeat(100)],
+  ])('answers %s with a 404 "找不到該商店"', async (_case, slug) => {
+    const response = await t.app.inject({ url: `/api/stores/${slug}` })
+    expect(response.statusCode).toBe(404)
+    expect(response.json()).toEqual({ statusCode: 404, statusMessage: '找不到該商店', message: expect.stringContaining(slug) })
+  })
+
+  it.each(['Sham-Shui-Po-Bakery', 'bakery_shop', encodeURIComponent('麵包坊'), 'shop%20one', "x'%20or%20'1'='1"])(
+    'answers the slug %s with a 400 naming slug',
+    async (slug) => {
+      const response = await t.app.inject({ url: `/api/stores/${slug}` })
+      expect(response.statusCode).toBe(400)
+      expect(response.json()).toMatchObject({ statusCode: 400, statusMessage: '請求參數無效', message: expect.stringMatching(/^slug /) })
+    },
+  )
+
+  it('refuses a slug over the longest length as too long', async () => {
+    const response = await t.app.inject({ url: `/api/stores/${'a'.repeat(101)}` })
+    expect(response.statusCode).toBe(414)
+    expect(response.json()).toMatchObject({ statusCode: 414 })
+  })
+})

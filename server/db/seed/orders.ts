@@ -1,0 +1,86 @@
+import type { SeedOrder } from './types'
+
+// Guest orders. Their group-buy lines put the soup-pack campaign past its minimum (14 of 12) and
+// the micro:bit one part-way (9 of 15); the cancelled order and the ordinary line count for neither.
+export const demoOrders: SeedOrder[] = [
+  {
+    customer: { name: '陳大文', phone: '9123 4567', email: 'taiman.chan@example.hk' },
+    address: '',
+    deliveryType: 'store',
+    paymentMethod: 'store-payment',
+    orderStatus: 'processing',
+    paymentStatus: 'unpaid',
+    notes: '星期六下晝嚟攞',
+    hoursAgo: 60,
+    lines: [
+      { product: 'herbal-soup-group-buy', quantity: 6, purchaseType: 'groupBuy' },
+      { product: 'herbal-tea-pack', quantity: 1, purchaseType: 'regular' },
+    ],
+  },
+  {
+    customer: { name: '李嘉欣', phone: '6234 5678', email: 'kayan.lee@example.hk' },
+    address: '北角英皇道 388 號 12 樓 B 室',
+    deliveryType: 'home',
+    paymentMethod: 'bank-transfer',
+    orderStatus: 'shipped',
+    paymentStatus: 'paid',
+    hoursAgo: 48,
+    lines: [{ product: 'herbal-soup-group-buy', quantity: 5, purchaseType: 'groupBuy' }],
+  },
+  {
+    customer: { name: '黃志明', phone: '5345 6789' },
+    address: '',
+    deliveryType: 'store',
+    paymentMethod: 'in-person',
+    orderStatus: 'delivered',
+    paymentStatus: 'paid',
+    hoursAgo: 40,
+    lines: [{ product: 'herbal-soup-group-buy', quantity: 3, purchaseType: 'groupBuy' }],
+  },
+  {
+    customer: { name: '張美玲', phone: '9876 5432', email: 'meiling.cheung@example.hk' },
+    address: '',
+    sfLocation: { code: 'H852KLC01', area: '九龍城區', address: '九龍城太子道西 380 號地下', hours: '24 小時', available: true },
+    deliveryType: 'express',
+    paymentMethod: 'bank-transfer',
+    orderStatus: 'pending',
+    paymentStatus: 'unpaid',
+    hoursAgo: 30,
+    lines: [{ product: 'microbit-group-buy', quantity: 4, purchaseType: 'groupBuy' }],
+  },
+  {
+    customer: { name: '何家豪', phone: '6456 7890', email: 'kaho.ho@example.hk' },
+    address: '九龍城衙前圍道 66 號 3 樓',
+    deliveryType: 'home',
+    paymentMethod: 'bank-transfer',
+    orderStatus: 'processing',
+    paymentStatus: 'paid',
+    hoursAgo: 20,
+    lines: [
+      { product: 'microbit-group-buy', quantity: 3, purchaseType: 'groupBuy' },
+      { product: 'microbit-group-buy', quantity: 1, purchaseType: 'regular' },
+    ],
+  },
+  {
+    // The same buyer as above, her number typed without the blank: still one participant.
+    customer: { name: '張美玲', phone: '98765432', email: 'meiling.cheung@example.hk' },
+    address: '',
+    deliveryType: 'store',
+    paymentMethod: 'store-payment',
+    orderStatus: 'pending',
+    paymentStatus: 'unpaid',
+    hoursAgo: 10,
+    lines: [{ product: 'microbit-group-buy', quantity: 2, purchaseType: 'groupBuy' }],
+  },
+  {
+    customer: { name: '林小儀', phone: '5567 8901' },
+    address: '九龍城侯王道 12 號',
+    deliveryType: 'home',
+    paymentMethod: 'bank-transfer',
+    orderStatus: 'cancelled',
+    paymentStatus: 'unpaid',
+    notes: '買多咗，取消',
+    hoursAgo: 8,
+    lines: [{ product: 'microbit-group-buy', quantity: 5, purchaseType: 'groupBuy' }],
+  },
+]

@@ -1,0 +1,84 @@
+// Small records for route tests, written straight through the repositories with only the fields a test cares about.
+import type { Db } from '../db/connection'
+import type { OrderStatus, PurchaseType, ReviewStatus } from '../db/codes'
+import type { NewGroupBuy, NewProduct, NewStore } from '../db/types'
+import { insertGroupBuy } from '../repositories/groupBuys'
+import { insertOrder, insertOrderItems } from '../repositories/orders'
+import { insertProduct } from '../repositories/products'
+import { insertCustomer, insertReview } from '../repositories/reviews'
+import { insertStore } from '../repositories/stores'
+
+let sequence = 0
+const next = () => (sequence += 1)
+
+export async function addStore(db: Db, values: Partial<NewStore> = {}): Promise<number> {
+  const n = next()
+  return insertStore(db, { slug: `fixture-store-${n}`, name: `測試商店 ${n}`, district: '東區', address: '測試街 1 號', description: '', ...values })
+}
+
+export async function addProduct(db: Db, storeId: number, values: Partial<NewProduct> = {}): Promise<number> {
+  const n = next()
+  return insertProduct(db, { store_id: storeId, slug: `fixture-product-${n}`, name: `測試產品 ${n}`, description: '', price_cents: 10000, stock: 5, ...values })
+}
+
+export async function addGroupBuy(db: Db, productId: number, values: Partial<NewGroupBuy> = {}): Promise<number> {
+  return insertGroupBuy(db, { product_id: productId, min_quantity: 10, ...values })
+}
+
+export interface FixtureLine {
+  productId: number
+  storeId: number
+  quantity: number
+  purchaseType: PurchaseType
+}
+
+/** An order placed at `placedAt` by an account (`userId`) or a guest (`phone`). */
+export async function addOrder(
+  db: Db,
+  order: { userId?: number; phone?: string; status?: OrderStatus; placedAt: Date; lines: FixtureLine[] },
+): Promise<number> {
+  const n = next()
+  const placedAt = order.placedAt.toISOString()
+  const subtotal = order.lines.reduce((sum, line) => sum + line.quantity * 1000, 0)
+  const orderId = await insertOrder(db, {
+    order_number: `TEST${n}`,
+    user_id: order.userId ?? null,
+    customer_name: '測試顧客',
+    customer_phone: order.phone ?? '2000 0000',
+    customer_email: null,
+    shipping_address: '{}',
+    delivery_type: 'store',
+    payment_method: 'in-person',
+    order_status: order.status ?? 'pending',
+    subtotal_cents: subtotal,
+    total_cents: subtotal,
+    created_at: placedAt,
+    updated_at: placedAt,
+  })
+  await insertOrderItems(
+    db,
+    order.lines.map((line) => ({
+      order_id: orderId,
+      product_id: line.productId,
+      store_id: line.storeId,
+      quantity: line.quantity,
+      unit_price_cents: 1000,
+      subtotal_cents: line.quantity * 1000,
+      purchase_type: line.purchaseType,
+      created_at: placedAt,
+    })),
+  )
+  return orderId
+}
+
+export async function addReview(db: Db, review: { productId: number; storeId: number; rating: number; status: ReviewStatus }): Promise<number> {
+  const customerId = await insertCustomer(db, { full_name: '測試評論人' })
+  return insertReview(db, {
+    product_id: review.productId,
+    store_id: review.storeId,
+    customer_id: customerId,
+    rating: review.rating,
+    content: '這是一則測試用的評論內容。',
+    status: review.status,
+  })
+}
