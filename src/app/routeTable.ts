@@ -26,6 +26,8 @@ export interface RouteEntry {
   queryKeys: readonly string[]
   /** Whether the build writes a frame of its own for this path. */
   prerendered: boolean
+  /** Only for a signed-in visitor; others are sent to sign in first and brought back. */
+  guarded?: true
 }
 
 export const routeTable: readonly RouteEntry[] = [
@@ -40,8 +42,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: 'store', path: '/stores/:slug', queryKeys: [], prerendered: false },
   { name: 'product', path: '/products/:slug', queryKeys: ['store'], prerendered: false },
   { name: 'checkout', path: '/checkout', queryKeys: [], prerendered: true },
-  { name: 'customer-orders', path: '/customer/orders', queryKeys: [], prerendered: true },
-  { name: 'merchant-profile', path: '/merchant/profile', queryKeys: [], prerendered: true },
+  { name: 'customer-orders', path: '/customer/orders', queryKeys: [], prerendered: true, guarded: true },
+  { name: 'merchant-profile', path: '/merchant/profile', queryKeys: [], prerendered: true, guarded: true },
   { name: 'login', path: '/auth/login', queryKeys: ['redirect'], prerendered: true },
   { name: 'register', path: '/auth/register', queryKeys: [], prerendered: true },
 ]

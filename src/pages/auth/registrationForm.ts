@@ -1,0 +1,69 @@
+import type { RegistrationRecord, UserType } from '../../backend/users'
+import { passwordAcceptable } from './passwordRule'
+
+/** Everything the registration form holds; `phone` is one field for both account types. */
+export interface RegistrationForm {
+  email: string
+  password: string
+  confirmPassword: string
+  firstName: string
+  lastName: string
+  phone: string
+  storeName: string
+  district: string
+  address: string
+  description: string
+  agreeTermsAndPrivacy: boolean
+}
+
+export function emptyRegistrationForm(): RegistrationForm {
+  return {
+    email: '',
+    password: '',
+    confirmPassword: '',
+    firstName: '',
+    lastName: '',
+    phone: '',
+    storeName: '',
+    district: '',
+    address: '',
+    description: '',
+    agreeTermsAndPrivacy: false,
+  }
+}
+
+export const REGISTRATION_ERRORS = {
+  passwordMismatch: '密碼確認不匹配',
+  weakPassword: '密碼必須至少8位，並包含英文字母和符號',
+  storeNameMissing: '店鋪名稱為必填項',
+  phoneMissing: '聯絡電話為必填項',
+  notAgreed: '請同意條款及細則和隱私政策',
+} as const
+
+/** The first broken rule's text, in the order the page reports them, or null when all hold. */
+export function registrationError(type: UserType, form: RegistrationForm): string | null {
+  if (form.password !== form.confirmPassword) return REGISTRATION_ERRORS.passwordMismatch
+  if (!passwordAcceptable(form.password)) return REGISTRATION_ERRORS.weakPassword
+  if (type === 'merchant' && form.storeName === '') return REGISTRATION_ERRORS.storeNameMissing
+  if (type === 'merchant' && form.phone === '') return REGISTRATION_ERRORS.phoneMissing
+  if (!form.agreeTermsAndPrivacy) return REGISTRATION_ERRORS.notAgreed
+  return null
+}
+
+/** What the service is sent: the chosen type's fields as typed; the other type's are left behind. */
+export function registrationRecord(type: UserType, form: RegistrationForm): RegistrationRecord {
+  const { email, password, phone } = form
+  if (type === 'customer') {
+    return { email, password, type, firstName: form.firstName, lastName: form.lastName, phone }
+  }
+  return {
+    email,
+    password,
+    type,
+    phone,
+    storeName: form.storeName,
+    district: form.district,
+    address: form.address,
+    description: form.description,
+  }
+}
