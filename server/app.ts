@@ -12,18 +12,28 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
   /** An already opened database; by default one is opened from the config. */
   db?: Db
+  /** Where the default logger writes (standard output unless given). */
+  logStream?: { write(line: string): void }
 }
+
+const REDACTED = ['password', '*.password', 'body.password', 'req.body.password', 'request.body.password']
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? { level: config.logLevel },
+    // Fastify logs no bodies; should anything log one, its password stays out.
+    logger: options.logger ?? {
+      level: config.logLevel,
+      redact: { paths: REDACTED, censor: '[redacted]' },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    trustProxy: config.trustProxy,
     // Malformed addresses are refused before routing; answer them in the same shape as every error.
     frameworkErrors: answerFrameworkError,
   }).withTypeProvider<TypeBoxTypeProvider>()
   try {
     await registerExternalPlugins(app, config)
-    registerAppPlugins(app, options.db ?? openDatabase(config.database))
-    await registerApiRoutes(app)
+    registerAppPlugins(app, options.db ?? openDatabase(config.database), config)
+    await registerApiRoutes(app, config)
     await app.ready()
   } catch (error) {
     await app.close()

@@ -11,6 +11,10 @@ describe('loadConfig', () => {
       demoData: true,
       distDir: resolve('dist'),
       logLevel: 'info',
+      cookieSecure: false,
+      trustProxy: false,
+      authRateLimit: 10,
+      demoPassword: undefined,
     })
   })
 
@@ -22,8 +26,16 @@ describe('loadConfig', () => {
       DEMO_DATA: 'OFF',
       DIST_DIR: '/srv/client',
       LOG_LEVEL: 'warn',
+      COOKIE_SECURE: 'on',
+      TRUST_PROXY: 'ON',
+      AUTH_RATE_LIMIT: '3',
+      DEMO_PASSWORD: ' open sesame! ',
     })
     expect(config).toMatchObject({
+      cookieSecure: true,
+      trustProxy: true,
+      authRateLimit: 3,
+      demoPassword: ' open sesame! ',
       port: 8080,
       host: '0.0.0.0',
       database: { kind: 'postgres', url: 'postgresql://shop:pw@db.internal:5432/lumeva' },
@@ -49,12 +61,20 @@ describe('loadConfig', () => {
     ['DATABASE_URL', { DATABASE_URL: 'postgres://' }],
     ['DEMO_DATA', { DEMO_DATA: 'maybe' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
+    ['COOKIE_SECURE', { COOKIE_SECURE: 'yes' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '1' }],
+    ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: '0' }],
+    ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: 'ten' }],
+    ['DEMO_PASSWORD', { DEMO_PASSWORD: 'password' }],
   ])('rejects a bad %s with a message naming it', (name, env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(name)
   })
 
-  it('never repeats a database address, which may hold a password', () => {
-    expect(() => loadConfig({ DATABASE_URL: 'mysql://root:hunter2@db/shop' })).toThrow(/^(?!.*hunter2)/)
+  it.each([
+    { DATABASE_URL: 'mysql://root:hunter2@db/shop' },
+    { DEMO_PASSWORD: 'hunter2' },
+  ])('never repeats a secret in its message: %j', (env) => {
+    expect(() => loadConfig(env)).toThrow(/^(?!.*hunter2)/)
   })
 })

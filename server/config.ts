@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import { passwordProblem } from './auth/passwords'
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 export type LogLevel = (typeof LOG_LEVELS)[number]
@@ -13,6 +14,16 @@ export interface Config {
   demoData: boolean
   distDir: string
   logLevel: LogLevel
+  /** Session cookies only over HTTPS. */
+  cookieSecure: boolean
+  /** Believe X-Forwarded-* headers (client address, scheme, host): only behind a proxy that sets them. */
+  trustProxy: boolean
+  /** Sign-in and registration attempts per client address and minute, each. */
+  authRateLimit: number
+  /** Password of the demo accounts; generated on first seed when unset. */
+  demoPassword: string | undefined
+  /** The application origin allowed to call the enquiry routes from another origin; unset = same origin only. */
+  enquiryAllowedOrigin?: string
 }
 
 export class ConfigError extends Error {
@@ -57,12 +68,29 @@ function parseDatabase(env: Env): DatabaseConfig {
   return { kind: 'postgres', url }
 }
 
-function parseDemoData(value: string | undefined): boolean {
-  if (value === undefined) return true
+function parseSwitch(env: Env, name: string, fallback: boolean): boolean {
+  const value = read(env, name)
+  if (value === undefined) return fallback
   const normalized = value.toLowerCase()
   if (normalized === 'on') return true
   if (normalized === 'off') return false
-  throw new ConfigError(`DEMO_DATA must be "on" or "off", got "${value}"`)
+  throw new ConfigError(`${name} must be "on" or "off", got "${value}"`)
+}
+
+function parseAuthRateLimit(value: string | undefined): number {
+  if (value === undefined) return 10
+  if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 100000) {
+    throw new ConfigError(`AUTH_RATE_LIMIT must be a whole number of attempts per minute from 1, got "${value}"`)
+  }
+  return Number(value)
+}
+
+function parseDemoPassword(value: string | undefined): string | undefined {
+  // A secret: name the rule, never the value.
+  if (value !== undefined && passwordProblem(value)) {
+    throw new ConfigError('DEMO_PASSWORD must have 8 to 128 characters with at least one ASCII letter and one symbol')
+  }
+  return value
 }
 
 function parseLogLevel(value: string | undefined): LogLevel {
@@ -72,13 +100,33 @@ function parseLogLevel(value: string | undefined): LogLevel {
   return level
 }
 
+function parseOrigin(name: string, value: string | undefined): string | undefined {
+  if (value === undefined) return undefined
+  let url: URL | undefined
+  try {
+    url = new URL(value)
+  } catch {
+    url = undefined
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash || url.username) {
+    throw new ConfigError(`${name} must be an origin such as https://www.example.hk, got "${value}"`)
+  }
+  return url.origin
+}
+
 export function loadConfig(env: Env = process.env): Config {
   return {
     port: parsePort(read(env, 'PORT')),
     host: read(env, 'HOST') ?? 'localhost',
     database: parseDatabase(env),
-    demoData: parseDemoData(read(env, 'DEMO_DATA')),
+    demoData: parseSwitch(env, 'DEMO_DATA', true),
     distDir: resolve(read(env, 'DIST_DIR') ?? 'dist'),
     logLevel: parseLogLevel(read(env, 'LOG_LEVEL')),
+    cookieSecure: parseSwitch(env, 'COOKIE_SECURE', false),
+    trustProxy: parseSwitch(env, 'TRUST_PROXY', false),
+    authRateLimit: parseAuthRateLimit(read(env, 'AUTH_RATE_LIMIT')),
+    // Taken as typed: surrounding spaces may be part of a password.
+    demoPassword: parseDemoPassword(env.DEMO_PASSWORD || undefined),
+    enquiryAllowedOrigin: parseOrigin('ENQUIRY_ALLOWED_ORIGIN', read(env, 'ENQUIRY_ALLOWED_ORIGIN')),
   }
 }

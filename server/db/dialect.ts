@@ -47,11 +47,11 @@ export function timestampColumn<T extends string, C extends string, N extends st
   db: Kysely<unknown>,
   table: CreateTableBuilder<T, C>,
   name: N,
-  options: { withDefault: boolean },
+  options: { withDefault: boolean; required?: boolean },
 ): CreateTableBuilder<T, C | N> {
   const postgres = dialectOf(db) === 'postgres'
   const build = (col: ColumnDefinitionBuilder) => {
-    if (!options.withDefault) return col
+    if (!options.withDefault) return options.required ? col.notNull() : col
     // SQLite keeps the same ISO 8601 text that PostgreSQL's timestamptz turns into through readTimestamp.
     return col.notNull().defaultTo(postgres ? sql`now()` : sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`)
   }
@@ -60,6 +60,22 @@ export function timestampColumn<T extends string, C extends string, N extends st
 
 export function readFlag(value: boolean | number): boolean {
   return value === true || value === 1
+}
+
+/** A 0/1 flag as the wire carries it (`buyer`, `buyerTnc`). */
+export function readFlagNumber(value: boolean | number): 0 | 1 {
+  return readFlag(value) ? 1 : 0
+}
+
+/**
+ * Whether an error is a unique-key refusal on `table.column`. SQLite names the column in its message;
+ * PostgreSQL names the constraint, which a column's own `unique()` calls `<table>_<column>_key`.
+ */
+export function isUniqueViolation(error: unknown, table: string, column: string): boolean {
+  if (typeof error !== 'object' || error === null) return false
+  const { code, message, constraint } = error as { code?: unknown; message?: unknown; constraint?: unknown }
+  if (code === '23505') return constraint === `${table}_${column}_key`
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' && typeof message === 'string' && message.includes(`${table}.${column}`)
 }
 
 export function readTimestamp(value: Date | string): string {

@@ -26,6 +26,8 @@ export interface StoresTable {
   rating: ColumnType<number, number | undefined, number>
   is_featured: Flag
   status: ColumnType<StoreStatus, StoreStatus | undefined, StoreStatus>
+  /** The merchant account that runs the shop; demo and older shops may have none. */
+  owner_user_id: ColumnType<number | null, number | null | undefined, number | null>
   created_at: Timestamp
   updated_at: Timestamp
 }
@@ -141,6 +143,76 @@ export interface ReviewsTable {
   created_at: Timestamp
 }
 
+export type UserType = 'customer' | 'merchant'
+
+export interface UsersTable {
+  id: Generated<number>
+  /** Trimmed and lower-cased. */
+  email: string
+  /** Encoded scrypt result with its parameters and salt; never leaves the service. */
+  password_hash: string
+  type: UserType
+  first_name: string | null
+  last_name: string | null
+  phone: string | null
+  /** Courier mode switched on. */
+  buyer: Flag
+  /** Courier terms confirmed and identity verified. */
+  buyer_tnc: Flag
+  created_at: Timestamp
+  updated_at: Timestamp
+}
+
+export interface SessionsTable {
+  /** SHA-256 (hex) of the cookie's token. */
+  id: string
+  user_id: number
+  expires_at: ColumnType<Date | string, string, string>
+  remember: Flag
+  created_at: Timestamp
+  last_seen_at: Timestamp
+}
+
+export type BlogPostStatus = 'published' | 'draft'
+
+export interface BlogPostsTable {
+  id: Generated<number>
+  slug: string
+  title: string
+  excerpt: string
+  /** The body in the blog's light markup. */
+  content: string
+  category: string
+  cover_image: string | null
+  /** JSON text holding a list of keywords. */
+  tags: ColumnType<string, string | undefined, string>
+  author: string
+  published_at: Timestamp
+  status: ColumnType<BlogPostStatus, BlogPostStatus | undefined, BlogPostStatus>
+  created_at: Timestamp
+}
+
+export type EnquiryKind = 'contact' | 'trial'
+
+/** A contact message (name, email, message) or a trial-class booking (the other fields). */
+export interface EnquiriesTable {
+  id: Generated<number>
+  kind: EnquiryKind
+  name: string
+  email: string | null
+  phone: string | null
+  age: number | null
+  job: string | null
+  /** Year-month-day. */
+  preferred_date: string | null
+  /** "11:00" etc. */
+  preferred_time: string | null
+  /** Empty when the visitor chose none. */
+  referral: string | null
+  message: string | null
+  created_at: Timestamp
+}
+
 export interface Database {
   stores: StoresTable
   products: ProductsTable
@@ -150,6 +222,10 @@ export interface Database {
   invoices: InvoicesTable
   customers: CustomersTable
   reviews: ReviewsTable
+  blog_posts: BlogPostsTable
+  enquiries: EnquiriesTable
+  users: UsersTable
+  sessions: SessionsTable
 }
 
 export type StoreRow = Selectable<StoresTable>
@@ -171,3 +247,11 @@ export type CustomerRow = Selectable<CustomersTable>
 export type NewCustomer = Insertable<CustomersTable>
 export type ReviewRow = Selectable<ReviewsTable>
 export type NewReview = Insertable<ReviewsTable>
+export type UserRow = Selectable<UsersTable>
+export type NewUser = Insertable<UsersTable>
+export type SessionRow = Selectable<SessionsTable>
+export type NewSession = Insertable<SessionsTable>
+export type BlogPostRow = Selectable<BlogPostsTable>
+export type NewBlogPost = Insertable<BlogPostsTable>
+export type EnquiryRow = Selectable<EnquiriesTable>
+export type NewEnquiry = Insertable<EnquiriesTable>

@@ -7,6 +7,8 @@ import { insertOrder, insertOrderItems } from '../repositories/orders'
 import { insertProduct } from '../repositories/products'
 import { insertCustomer, insertReview } from '../repositories/reviews'
 import { insertStore } from '../repositories/stores'
+import type { NewBlogPost } from '../db/types'
+import { insertBlogPost } from '../repositories/blogs'
 
 let sequence = 0
 const next = () => (sequence += 1)
@@ -80,5 +82,20 @@ export async function addReview(db: Db, review: { productId: number; storeId: nu
     rating: review.rating,
     content: '這是一則測試用的評論內容。',
     status: review.status,
+  })
+}
+
+/** A published article in 人工智能 unless told otherwise. */
+export async function addBlogPost(db: Db, values: Partial<NewBlogPost> = {}): Promise<number> {
+  const n = next()
+  return insertBlogPost(db, {
+    slug: `fixture-post-${n}`,
+    title: `測試文章 ${n}`,
+    excerpt: '測試摘要',
+    content: '測試內容',
+    category: '人工智能',
+    author: '測試作者',
+    status: 'published',
+    ...values,
   })
 }

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import pg from 'pg'
 import { buildApp } from '../app'
 import { loadConfig, type Config, type DatabaseConfig } from '../config'
-import { prepareDatabase } from '../db/setup'
+import { prepareDatabase, type SetupOutcome } from '../db/setup'
 
 export type TestDatabaseKind = DatabaseConfig['kind']
 
@@ -17,6 +17,8 @@ export const databases: TestDatabaseKind[] = process.env.TEST_DATABASE_URL ? ['s
 export interface TestApp {
   app: FastifyInstance
   config: Config
+  /** What preparing the fresh database did (e.g. the generated demo password). */
+  setup: SetupOutcome
   close(): Promise<void>
 }
 
@@ -61,19 +63,20 @@ async function temporaryPostgres(serverUrl: string): Promise<TemporaryDatabase> 
 
 export async function startTestApp(
   kind: TestDatabaseKind,
-  options: { distDir?: string; demoData?: boolean } = {},
+  options: { distDir?: string; demoData?: boolean; env?: Record<string, string>; logStream?: { write(line: string): void } } = {},
 ): Promise<TestApp> {
   const serverUrl = process.env.TEST_DATABASE_URL
   if (kind === 'postgres' && !serverUrl) throw new Error('TEST_DATABASE_URL is not set')
   const database = kind === 'postgres' ? await temporaryPostgres(serverUrl as string) : temporarySqlite()
   const config: Config = {
-    ...loadConfig({ DIST_DIR: options.distDir ?? join(tmpdir(), 'lumeva-no-client') }),
+    ...loadConfig({ DIST_DIR: options.distDir ?? join(tmpdir(), 'lumeva-no-client'), ...options.env }),
     database: database.config,
   }
   let app: FastifyInstance | undefined
+  let setup: SetupOutcome
   try {
-    app = await buildApp(config, { logger: false })
-    await prepareDatabase(app.db, { demoData: options.demoData ?? true })
+    app = await buildApp(config, options.logStream ? { logStream: options.logStream } : { logger: false })
+    setup = await prepareDatabase(app.db, { demoData: options.demoData ?? true, demoPassword: config.demoPassword })
   } catch (error) {
     await app?.close()
     await database.drop()
@@ -82,6 +85,7 @@ export async function startTestApp(
   return {
     app,
     config,
+    setup,
     close: async () => {
       await app.close()
       await database.drop()

@@ -2,10 +2,14 @@ import type { Migration } from 'kysely'
 import * as catalogue from './20261223_0001_catalogue'
 import * as orders from './20261223_0002_orders'
 import * as reviews from './20261223_0003_reviews'
+import * as accounts from './20261223_0004_accounts'
+import * as content from './20261223_0005_content'
 
 // Listed by hand so the build needs no file-system scan; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
   '20261223_0001_catalogue': catalogue,
   '20261223_0002_orders': orders,
   '20261223_0003_reviews': reviews,
+  '20261223_0004_accounts': accounts,
+  '20261223_0005_content': content,
 }

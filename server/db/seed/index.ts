@@ -1,11 +1,16 @@
 import type { Db } from '../connection'
+import { hashPassword } from '../../auth/passwords'
 import { parseMoney } from '../../money'
 import { insertGroupBuy } from '../../repositories/groupBuys'
 import { insertProduct } from '../../repositories/products'
 import { insertStore } from '../../repositories/stores'
+import { insertUser } from '../../repositories/users'
+import { demoAccounts, type SeedAccount } from './accounts'
+import { demoBlogPosts, type SeedBlogPost } from './blogs'
 import { demoOrders } from './orders'
 import { demoReviews } from './reviews'
 import { DAY_MS, type SeededProducts } from './seeded'
+import { seedBlogs } from './seedBlogs'
 import { seedOrders } from './seedOrders'
 import { seedReviews } from './seedReviews'
 import { demoStores } from './stores'
@@ -20,6 +25,8 @@ export interface SeedSummary {
   groupBuys: number
   orders: number
   reviews: number
+  users: number
+  blogPosts: number
 }
 
 export interface DemoData {
@@ -27,9 +34,12 @@ export interface DemoData {
   /** Refer to products of `stores` by slug. */
   orders: SeedOrder[]
   reviews: SeedReview[]
+  /** Merchants refer to `stores` by slug. */
+  accounts: SeedAccount[]
+  blogPosts: SeedBlogPost[]
 }
 
-export const demoData: DemoData = { stores: demoStores, orders: demoOrders, reviews: demoReviews }
+export const demoData: DemoData = { stores: demoStores, orders: demoOrders, reviews: demoReviews, accounts: demoAccounts, blogPosts: demoBlogPosts }
 
 function productValues(storeId: number, product: SeedProduct, now: number) {
   const groupBuy = product.groupBuy
@@ -100,14 +110,38 @@ async function seedStore(db: Db, store: SeedStore, now: number, summary: SeedSum
   }
 }
 
-/** Writes the demo shops, orders and reviews in one transaction: all of them or none. */
-export async function seedDemoData(db: Db, demo: DemoData = demoData, now = Date.now()): Promise<SeedSummary> {
+async function seedAccount(db: Db, account: SeedAccount, passwordHash: string): Promise<void> {
+  const user = await insertUser(db, {
+    email: account.email,
+    password_hash: passwordHash,
+    type: account.type,
+    first_name: account.firstName ?? null,
+    last_name: account.lastName ?? null,
+    phone: account.phone ?? null,
+    buyer: account.buyer ?? false,
+    buyer_tnc: account.buyerTnc ?? false,
+  })
+  if (account.store === undefined) return
+  const { numUpdatedRows } = await db.updateTable('stores').set({ owner_user_id: user.id }).where('slug', '=', account.store).executeTakeFirst()
+  if (numUpdatedRows !== 1n) throw new Error(`Demo account ${account.email} refers to the unknown shop "${account.store}"`)
+}
+
+/**
+ * Writes the demo shops, orders, reviews and accounts in one transaction: all of them or none.
+ * The accounts all get `password`, which the caller chose and is responsible for showing.
+ */
+export async function seedDemoData(db: Db, password: string, demo: DemoData = demoData, now = Date.now()): Promise<SeedSummary> {
+  // Each account its own salt; hashing happens before the transaction holds the database.
+  const hashes = await Promise.all(demo.accounts.map(() => hashPassword(password)))
   return db.transaction().execute(async (trx) => {
-    const summary: SeedSummary = { stores: 0, products: 0, groupBuys: 0, orders: 0, reviews: 0 }
+    const summary: SeedSummary = { stores: 0, products: 0, groupBuys: 0, orders: 0, reviews: 0, users: 0, blogPosts: 0 }
     const seeded: SeededProducts = new Map()
     for (const store of demo.stores) await seedStore(trx, store, now, summary, seeded)
     summary.orders = await seedOrders(trx, demo.orders, seeded, now)
     summary.reviews = await seedReviews(trx, demo.reviews, seeded, now)
+    for (const [index, account] of demo.accounts.entries()) await seedAccount(trx, account, hashes[index])
+    summary.users = demo.accounts.length
+    summary.blogPosts = await seedBlogs(trx, demo.blogPosts, now)
     return summary
   })
 }

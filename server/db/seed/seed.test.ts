@@ -106,7 +106,7 @@ describe.each(databases)('seeding on %s', (kind) => {
   })
   afterAll(async () => t?.close())
 
-  const count = async (table: 'stores' | 'products' | 'group_buys' | 'orders' | 'reviews') =>
+  const count = async (table: 'stores' | 'products' | 'group_buys' | 'orders' | 'reviews' | 'users' | 'blog_posts') =>
     Number((await t.app.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
   const countRows = async () => ({
     stores: await count('stores'),
@@ -114,8 +114,11 @@ describe.each(databases)('seeding on %s', (kind) => {
     groupBuys: await count('group_buys'),
     orders: await count('orders'),
     reviews: await count('reviews'),
+    users: await count('users'),
+    blogPosts: await count('blog_posts'),
   })
-  const empty = { stores: 0, products: 0, groupBuys: 0, orders: 0, reviews: 0 }
+  const empty = { stores: 0, products: 0, groupBuys: 0, orders: 0, reviews: 0, users: 0, blogPosts: 0 }
+  const password = 'Seed-pass-1'
 
   it('leaves a new database empty when demo data is off, and a migrated one alone on the next start', async () => {
     expect(await countRows()).toEqual(empty)
@@ -126,13 +129,14 @@ describe.each(databases)('seeding on %s', (kind) => {
   it.each<[string, DemoData]>([
     ['a product slug twice', { ...demoData, stores: [demoStores[0], { ...demoStores[1], products: [...demoStores[1].products, demoStores[0].products[0]] }] }],
     ['a review of an unknown product, written last', { ...demoData, reviews: [...demoReviews, { ...demoReviews[0], product: 'no-such-product' }] }],
+    ['a merchant of an unknown shop, written last', { ...demoData, accounts: [...demoData.accounts, { email: 'x@demo.lumeva.hk', type: 'merchant', store: 'no-such-shop' }] }],
   ])('writes nothing of demo data with %s', async (_fault, broken) => {
-    await expect(seedDemoData(t.app.db, broken)).rejects.toThrow()
+    await expect(seedDemoData(t.app.db, password, broken)).rejects.toThrow()
     expect(await countRows()).toEqual(empty)
   })
 
   it('writes all of the demo data, orders with their lines, fees and invoices adding up', async () => {
-    const summary = await seedDemoData(t.app.db)
+    const summary = await seedDemoData(t.app.db, password)
     expect(summary).toEqual(await countRows())
     expect(summary.groupBuys).toBe(demoStores.flatMap((store) => store.products).filter((product) => product.groupBuy?.campaign).length)
     expect(summary).toMatchObject({ orders: demoOrders.length, reviews: demoReviews.length })

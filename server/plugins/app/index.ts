@@ -1,9 +1,14 @@
 import type { FastifyInstance } from 'fastify'
+import type { Config } from '../../config'
 import type { Db } from '../../db/connection'
 import { registerDatabase } from './database'
 import { registerErrorHandler } from './errors'
+import { registerSameOrigin } from './sameOrigin'
+import { registerSessions } from './session'
 
-export function registerAppPlugins(app: FastifyInstance, db: Db): void {
+export function registerAppPlugins(app: FastifyInstance, db: Db, config: Config): void {
   registerDatabase(app, db)
   registerErrorHandler(app)
+  registerSameOrigin(app)
+  registerSessions(app, db, { secureCookie: config.cookieSecure })
 }

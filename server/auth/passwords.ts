@@ -1,0 +1,74 @@
+// Password hashing and the password rule. Nothing here logs or returns a password.
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+
+export const PASSWORD_MIN_LENGTH = 8
+/** Bounds the hashing cost of a single request. */
+export const PASSWORD_MAX_LENGTH = 128
+
+export const PASSWORD_RULE_TEXT = '密碼必須至少8位，並包含英文字母和符號'
+export const PASSWORD_TOO_LONG_TEXT = `密碼不可超過${PASSWORD_MAX_LENGTH}個字元`
+
+/** The registration page's rule plus an upper bound; lengths count UTF-16 code units. Undefined when it holds. */
+export function passwordProblem(password: string): string | undefined {
+  if (password.length > PASSWORD_MAX_LENGTH) return PASSWORD_TOO_LONG_TEXT
+  const holds = password.length >= PASSWORD_MIN_LENGTH && /[A-Za-z]/.test(password) && /[^A-Za-z0-9]/.test(password)
+  return holds ? undefined : PASSWORD_RULE_TEXT
+}
+
+const KEY_LENGTH = 64
+const SALT_BYTES = 16
+const DEFAULT_PARAMS = { N: 16384, r: 8, p: 1 }
+
+function derive(password: string, salt: Buffer, params: { N: number; r: number; p: number }): Promise<Buffer> {
+  const options: ScryptOptions = { ...params, maxmem: 256 * params.N * params.r }
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)))
+  })
+}
+
+/** `scrypt$N$r$p$salt$key`, salt and key in base64url: the parameters travel with the hash. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES)
+  const key = await derive(password, salt, DEFAULT_PARAMS)
+  const { N, r, p } = DEFAULT_PARAMS
+  return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$')
+}
+
+interface ParsedHash {
+  params: { N: number; r: number; p: number }
+  salt: Buffer
+  key: Buffer
+}
+
+function parseHash(encoded: string): ParsedHash | undefined {
+  const parts = encoded.split('$')
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined
+  const [N, r, p] = parts.slice(1, 4).map(Number)
+  // Stored hashes are ours, but a damaged row must not make us derive with absurd costs.
+  if (![N, r, p].every(Number.isInteger) || N < 2 || N > 2 ** 20 || r < 1 || r > 32 || p < 1 || p > 16) return undefined
+  const salt = Buffer.from(parts[4], 'base64url')
+  const key = Buffer.from(parts[5], 'base64url')
+  if (salt.length === 0 || key.length === 0) return undefined
+  return { params: { N, r, p }, salt, key }
+}
+
+export async function verifyPassword(password: string, encoded: string): Promise<boolean> {
+  const parsed = parseHash(encoded)
+  if (!parsed) return false
+  const candidate = await derive(password, parsed.salt, parsed.params)
+  return candidate.length === parsed.key.length && timingSafeEqual(candidate, parsed.key)
+}
+
+let dummyHash: Promise<string> | undefined
+
+/** Costs what a real check costs, for sign-ins with an unknown e-mail; always false. */
+export async function verifyAgainstDummy(password: string): Promise<false> {
+  dummyHash ??= hashPassword(randomBytes(18).toString('base64url'))
+  await verifyPassword(password, await dummyHash)
+  return false
+}
+
+/** A password that satisfies the rule, for accounts nobody chose one for. */
+export function generatePassword(): string {
+  return `Demo-${randomBytes(12).toString('base64url')}`
+}

@@ -1,0 +1,58 @@
+// State-changing API calls come from our own pages only: JSON bodies (which a plain HTML form cannot
+// send) and, when the browser names its origin, this very origin.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { ApiError } from './errors'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route checks origins itself (it may be called from another site) and takes bodies of its own kind. */
+    enquiry?: boolean
+  }
+}
+
+const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
+export const FOREIGN_ORIGIN_TEXT = '來源不被允許'
+export const JSON_ONLY_TEXT = '不支援的內容格式'
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
+}
+
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length']
+  if (request.headers['transfer-encoding'] !== undefined) return true
+  return length !== undefined && length !== '0'
+}
+
+function isJson(contentType: string | undefined): boolean {
+  return contentType?.split(';', 1)[0].trim().toLowerCase() === 'application/json'
+}
+
+function originOf(value: string): string | undefined {
+  try {
+    const origin = new URL(value).origin
+    return origin === 'null' ? undefined : origin
+  } catch {
+    return undefined
+  }
+}
+
+/** Scheme and host as this request reached us; the forwarded ones only count when the proxy is trusted (Fastify's trustProxy). */
+export function ownOrigin(request: FastifyRequest): string | undefined {
+  return originOf(`${request.protocol}://${request.host}`)
+}
+
+export function registerSameOrigin(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    if (!STATE_CHANGING.has(request.method) || !isApiPath(request.url) || request.routeOptions.config.enquiry) return
+    const origin = request.headers.origin
+    if (origin !== undefined) {
+      const own = ownOrigin(request)
+      if (!own || originOf(origin) !== own) throw new ApiError(403, FOREIGN_ORIGIN_TEXT, 'Cross-origin request refused')
+    }
+    // A call without a body (sign-out, some actions) has nothing a form could have forged.
+    if (hasBody(request) && !isJson(request.headers['content-type'])) {
+      throw new ApiError(415, JSON_ONLY_TEXT, 'State-changing requests must send application/json')
+    }
+  })
+}

@@ -1,0 +1,95 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { RateLimitOptions } from '@fastify/rate-limit'
+import { Type } from '@sinclair/typebox'
+import { checkSignIn, createAccount } from '../../../auth/accounts'
+import { validateRegistration } from '../../../auth/registration'
+import { ApiError } from '../../../plugins/app/errors'
+import { requireUser } from '../../../plugins/app/session'
+import { loadUser } from '../../../repositories/users'
+import { USER_TYPES, UserSchema } from '../../../schemas/account'
+import { ErrorBody, errorResponses, StringEnum } from '../common'
+
+export const TOO_MANY_ATTEMPTS_TEXT = '嘗試次數過多，請稍後再試'
+/** Sign-in and registration bodies are a handful of short fields. */
+const AUTH_BODY_LIMIT = 16 * 1024
+
+const Text = Type.Optional(Type.String())
+
+const LoginBody = Type.Object({
+  email: Type.String(),
+  password: Type.String(),
+  remember: Type.Optional(Type.Boolean()),
+})
+
+// Shapes only; the rules with the page's texts live in validateRegistration.
+const RegisterBody = Type.Object({
+  email: Type.String(),
+  password: Type.String(),
+  type: StringEnum(USER_TYPES),
+  firstName: Text,
+  lastName: Text,
+  phone: Text,
+  storeName: Text,
+  district: Text,
+  address: Text,
+  description: Text,
+})
+
+const SignedIn = Type.Object({ success: Type.Literal(true), user: UserSchema })
+const Done = Type.Object({ success: Type.Literal(true) })
+
+const refusals = { ...errorResponses, 401: ErrorBody, 403: ErrorBody, 409: ErrorBody, 413: ErrorBody, 415: ErrorBody }
+
+export interface AuthRoutesOptions {
+  /** Sign-in and registration attempts per client address and minute, each counted apart. */
+  attemptsPerMinute: number
+}
+
+const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (app, options) => {
+  const attempts: RateLimitOptions = {
+    max: options.attemptsPerMinute,
+    timeWindow: 60_000,
+    errorResponseBuilder: (_request, context) =>
+      new ApiError(429, TOO_MANY_ATTEMPTS_TEXT, `Too many attempts, retry in ${context.after}`),
+  }
+
+  app.post(
+    '/register',
+    {
+      bodyLimit: AUTH_BODY_LIMIT,
+      config: { rateLimit: attempts },
+      schema: { body: RegisterBody, response: { 201: SignedIn, ...refusals } },
+    },
+    async (request, reply) => {
+      const user = await createAccount(app.db, validateRegistration(request.body))
+      await app.sessions.signIn(request, reply, user.id, false)
+      return reply.code(201).send({ success: true, user: await loadUser(app.db, user) })
+    },
+  )
+
+  app.post(
+    '/login',
+    {
+      bodyLimit: AUTH_BODY_LIMIT,
+      config: { rateLimit: attempts },
+      schema: { body: LoginBody, response: { 200: SignedIn, ...refusals } },
+    },
+    async (request, reply) => {
+      const user = await checkSignIn(app.db, request.body.email, request.body.password)
+      await app.sessions.signIn(request, reply, user.id, request.body.remember ?? false)
+      return { success: true as const, user: await loadUser(app.db, user) }
+    },
+  )
+
+  app.post('/logout', { bodyLimit: AUTH_BODY_LIMIT, schema: { response: { 200: Done, ...refusals } } }, async (request, reply) => {
+    await app.sessions.signOut(request, reply)
+    return { success: true as const }
+  })
+
+  app.get('/me', { schema: { response: { 200: SignedIn, ...refusals } } }, async (request) => ({
+    success: true as const,
+    user: await loadUser(app.db, requireUser(request)),
+  }))
+}
+
+export default authRoutes

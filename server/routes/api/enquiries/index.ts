@@ -1,0 +1,71 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
+import { checkContact, checkTrial, type Checked } from '../../../enquiryRules'
+import { ApiError } from '../../../plugins/app/errors'
+import { insertContactEnquiry, insertTrialEnquiry } from '../../../repositories/enquiries'
+import { errorResponses, ErrorBody } from '../common'
+import { answerPreflight, checkEnquiryOrigin } from './origin'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Enquiry routes do their own origin check and may be called without a JSON body. */
+    enquiry?: boolean
+  }
+}
+
+export interface EnquiryRoutesOptions {
+  /** See `Config.enquiryAllowedOrigin`. */
+  allowedOrigin?: string
+}
+
+export const ENQUIRY_RATE_LIMIT = { max: 5, timeWindow: 60_000 }
+export const RATE_LIMITED_TEXT = '提交次數過多，請一分鐘後再試'
+
+const routeConfig = {
+  enquiry: true,
+  rateLimit: {
+    ...ENQUIRY_RATE_LIMIT,
+    errorResponseBuilder: () => new ApiError(429, RATE_LIMITED_TEXT, 'Too many enquiries from this client'),
+  },
+}
+
+// Every field optional here: the rules name the first missing or wrong one in Chinese.
+const Text = Type.Optional(Type.String())
+const ContactBody = Type.Object({ name: Text, email: Text, message: Text })
+const TrialQuery = Type.Object({
+  user_name: Text,
+  age: Text,
+  phone: Text,
+  job: Text,
+  reg_date: Text,
+  reg_time: Text,
+  social_media: Text,
+})
+const Accepted = Type.Object({ success: Type.Literal(true) })
+const responses = { 201: Accepted, 403: ErrorBody, ...errorResponses }
+
+function accepted<T>(checked: Checked<T>): T {
+  if (!checked.ok) throw new ApiError(400, checked.error.message, `${checked.error.field} is invalid`)
+  return checked.value
+}
+
+const enquiriesRoutes: FastifyPluginAsyncTypebox<EnquiryRoutesOptions> = async (app, options) => {
+  app.addHook('onRequest', checkEnquiryOrigin(options.allowedOrigin))
+
+  app.post('/contact', { config: routeConfig, schema: { body: ContactBody, response: responses } }, async (request, reply) => {
+    await insertContactEnquiry(app.db, accepted(checkContact(request.body)))
+    return reply.code(201).send({ success: true })
+  })
+
+  // The booking travels in the query string of a body-less POST.
+  app.post('/esgform', { config: routeConfig, schema: { querystring: TrialQuery, response: responses } }, async (request, reply) => {
+    await insertTrialEnquiry(app.db, accepted(checkTrial(request.query, new Date())))
+    return reply.code(201).send({ success: true })
+  })
+
+  for (const path of ['/contact', '/esgform']) {
+    app.options(path, { config: { enquiry: true } }, answerPreflight(options.allowedOrigin))
+  }
+}
+
+export default enquiriesRoutes
