@@ -1,5 +1,7 @@
 import { createRouter, type RouteComponent, type Router, type RouteRecordRaw, type RouterHistory, type RouterScrollBehavior } from 'vue-router'
+import { stringifyRouteQuery } from './routeQuery'
 import { routeTable, type RouteEntry, type RouteName } from './routeTable'
+import { signInGate } from './signInGate'
 
 export { prerenderedPaths, routeTable, type RouteEntry, type RouteName } from './routeTable'
 
@@ -9,21 +11,21 @@ export const notFoundPage: PageLoader = () => import('./errors/NotFoundPage.vue'
 
 // Routes whose page is not built yet show the not-found page, so a link to them is honest.
 export const pageLoaders: Record<RouteName, PageLoader> = {
-  home: notFoundPage,
-  courses: notFoundPage,
-  terms: notFoundPage,
-  privacy: notFoundPage,
-  blog: notFoundPage,
-  'blog-article': notFoundPage,
-  'esg-trial': notFoundPage,
+  home: () => import('../pages/index.vue'),
+  courses: () => import('../pages/courses/index.vue'),
+  terms: () => import('../pages/terms/index.vue'),
+  privacy: () => import('../pages/privacy/index.vue'),
+  blog: () => import('../pages/blog/index.vue'),
+  'blog-article': () => import('../pages/blog/[slug].vue'),
+  'esg-trial': () => import('../pages/esg-trial/index.vue'),
   stores: () => import('../pages/stores/index.vue'),
   store: () => import('../pages/stores/[slug].vue'),
   product: () => import('../pages/products/[slug].vue'),
   checkout: notFoundPage,
   'customer-orders': notFoundPage,
   'merchant-profile': notFoundPage,
-  login: notFoundPage,
-  register: notFoundPage,
+  login: () => import('../pages/auth/login/index.vue'),
+  register: () => import('../pages/auth/register/index.vue'),
 }
 
 export const NOT_FOUND_ROUTE = 'not-found'
@@ -35,7 +37,9 @@ export interface AppRouteMeta {
 
 function toRecord(entry: RouteEntry): RouteRecordRaw {
   const meta: AppRouteMeta = { queryKeys: entry.queryKeys, prerendered: entry.prerendered }
-  return { path: entry.path, name: entry.name, component: pageLoaders[entry.name], meta: { ...meta } }
+  const record: RouteRecordRaw = { path: entry.path, name: entry.name, component: pageLoaders[entry.name], meta: { ...meta } }
+  if (entry.guarded) record.beforeEnter = signInGate
+  return record
 }
 
 export const appRoutes: RouteRecordRaw[] = [
@@ -50,5 +54,5 @@ const scrollBehavior: RouterScrollBehavior = (to, _from, savedPosition) => {
 }
 
 export function createAppRouter(history: RouterHistory): Router {
-  return createRouter({ history, routes: appRoutes, scrollBehavior })
+  return createRouter({ history, routes: appRoutes, scrollBehavior, stringifyQuery: stringifyRouteQuery })
 }

@@ -20,7 +20,7 @@
 //   LUMEVA_DEFAULT_APP_URL        default app link, path /tools                        [{site}/tools]
 //   LUMEVA_STORE_BANNER           store directory banner picture                       [/images/market-banner.svg]
 //   LUMEVA_PROMO_VIDEO_URL        embed address of the promotional video               [https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ]
-//   LUMEVA_OFFICE_ADDRESS         office postal address (one line)                     [香港九龍旺角彌敦道 688 號 12 樓]
+//   LUMEVA_OFFICE_ADDRESS         office postal address (one line)                     [12/F, 688 Nathan Road, Mong Kok, Kowloon, Hong Kong]
 //   LUMEVA_CONTACT_EMAIL          contact e-mail of the home page                      [hello@lumeva.hk]
 //   LUMEVA_CONTACT_PHONE          phone number of the home page                        [+852 6000 1234]
 //   LUMEVA_LEGAL_EMAIL            contact e-mail of the legal pages                    [privacy@lumeva.hk]
@@ -228,7 +228,7 @@ export function resolveSettings(env: Env, newBuildId: () => string = () => globa
     storeBannerImage: picture(env, 'LUMEVA_STORE_BANNER', '/images/market-banner.svg'),
     promoVideoUrl: absoluteAddress(env, 'LUMEVA_PROMO_VIDEO_URL', 'https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ'),
     homeContact: {
-      address: text(env, 'LUMEVA_OFFICE_ADDRESS', '香港九龍旺角彌敦道 688 號 12 樓'),
+      address: text(env, 'LUMEVA_OFFICE_ADDRESS', '12/F, 688 Nathan Road, Mong Kok, Kowloon, Hong Kong'),
       email: text(env, 'LUMEVA_CONTACT_EMAIL', 'hello@lumeva.hk'),
       phone: contactPhone,
     },

@@ -1,8 +1,19 @@
 import { test as base, expect, type ConsoleMessage } from '@playwright/test'
 
-// Every flow fails on a console error unless it says which failures it provokes on purpose.
-export const test = base.extend<{ allowConsoleErrors: RegExp[]; consoleErrors: string[] }>({
+// Every flow fails on a console error unless it says which failures it provokes on purpose, and every flow
+// stays on this machine: outside addresses (the video player, analytics) get an empty page.
+export const test = base.extend<{ allowConsoleErrors: RegExp[]; consoleErrors: string[]; keepLocal: void }>({
   allowConsoleErrors: [[], { option: true }],
+  keepLocal: [
+    async ({ page }, use) => {
+      await page.route(
+        (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+        (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>outside</title>' }),
+      )
+      await use()
+    },
+    { auto: true },
+  ],
   consoleErrors: async ({ page, allowConsoleErrors }, use) => {
     const errors: string[] = []
     const keep = (text: string) => !allowConsoleErrors.some((pattern) => pattern.test(text))

@@ -1,0 +1,48 @@
+// The home page's two reads, one after the other: the newest articles, then the first active shops.
+import { computed, effectScope, onScopeDispose, shallowRef, type ComputedRef, type Ref } from 'vue'
+import type { BlogPost } from '../../backend/blog'
+import type { Store } from '../../backend/catalogue'
+import { listOf, type ListReply, type StoresReply } from '../../backend/request'
+import { usePageData, type PageData } from '../../backend/usePageData'
+
+export const LATEST_POSTS_QUERY = { limit: 5, sortBy: 'publishedAt', order: 'desc' } as const
+// No sort key: the shops come in the service's own order.
+export const LATEST_SHOPS_QUERY = { limit: 6, status: 'active' } as const
+
+export interface HomeData {
+  posts: ComputedRef<BlogPost[]>
+  stores: ComputedRef<Store[]>
+  /** Both reads have finished, with data or without. */
+  ready: Ref<boolean>
+}
+
+export function useHomeData(): HomeData {
+  const ready = shallowRef(false)
+  const shopsRead = shallowRef<PageData<StoresReply<Store>>>()
+  const postsRead = usePageData<ListReply<BlogPost>>('home-latest-posts', '/api/blogs', { query: LATEST_POSTS_QUERY })
+
+  // The shop read starts once the article read has its answer. Made during set-up, this scope belongs to
+  // the page and stops with it.
+  const later = effectScope()
+  let disposed = false
+  onScopeDispose(() => {
+    disposed = true
+  })
+
+  void postsRead.ready.then(async () => {
+    if (disposed) return
+    const read = later.run(() =>
+      usePageData<StoresReply<Store>>('home-latest-shops', '/api/stores', { query: LATEST_SHOPS_QUERY }),
+    )
+    if (!read) return
+    shopsRead.value = read
+    await read.ready
+    if (!disposed) ready.value = true
+  })
+
+  return {
+    posts: computed(() => listOf(postsRead.data.value?.data)),
+    stores: computed(() => listOf(shopsRead.value?.data.value?.stores)),
+    ready,
+  }
+}
