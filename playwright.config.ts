@@ -36,6 +36,9 @@ export default defineConfig({
       DIST_DIR: process.env.DIST_DIR ?? 'dist',
       DATABASE_URL: '',
       LOG_LEVEL: 'warn',
+      // Every flow signs in from the same address; the limit itself is covered by the service tests.
+      AUTH_RATE_LIMIT: '10000',
+      DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD ?? 'E2e-demo!pass',
     },
   },
 })

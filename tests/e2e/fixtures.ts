@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process'
 import { test as base, expect, type ConsoleMessage } from '@playwright/test'
 
 // Every flow fails on a console error unless it says which failures it provokes on purpose, and every flow
@@ -27,3 +28,22 @@ export const test = base.extend<{ allowConsoleErrors: RegExp[]; consoleErrors: s
 })
 
 export { expect }
+
+export interface StoredEnquiry {
+  kind: 'contact' | 'trial'
+  name: string
+  email?: string | null
+  phone?: string | null
+  message?: string | null
+}
+
+/** What the operator sees: the enquiries the service stored, read with `npm run admin -- enquiries`. */
+export function operatorEnquiries(): StoredEnquiry[] {
+  const file = process.env.E2E_SQLITE_FILE
+  if (!file) throw new Error('E2E_SQLITE_FILE is not set: run the flows through `npm run test:e2e`')
+  const output = execFileSync(process.execPath, ['--import', 'tsx', 'server/admin.ts', 'enquiries', '--json'], {
+    env: { ...process.env, SQLITE_FILE: file, DATABASE_URL: '' },
+    encoding: 'utf8',
+  })
+  return JSON.parse(output) as StoredEnquiry[]
+}

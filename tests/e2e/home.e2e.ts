@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures'
+import { expect, operatorEnquiries, test } from './fixtures'
 
 test.describe('home page', () => {
   test('shows the newest shops and articles the service lists', async ({ page, consoleErrors }) => {
@@ -75,6 +75,9 @@ test.describe('home page', () => {
     for (const id of ['contact-name', 'contact-email', 'contact-message', 'contact-answer']) {
       await expect(page.getByTestId(id)).toHaveValue('')
     }
+    expect(operatorEnquiries()).toContainEqual(
+      expect.objectContaining({ kind: 'contact', name: '陳大文', email: 'tai@example.hk', message: '想了解暑期課程' }),
+    )
     expect(consoleErrors).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures'
+import { expect, operatorEnquiries, test } from './fixtures'
 
 test.describe('free trial sign-up', () => {
   test('offers only the weekends from the next Monday, whatever the hour', async ({ page }) => {
@@ -54,6 +54,7 @@ test.describe('free trial sign-up', () => {
     await expect(page.getByTestId('trial-status')).toHaveText('報名成功！我們會盡快與您聯繫確認試堂詳情。')
     await expect(page.locator('#trial-name')).toHaveValue('')
     await expect(page.locator('#trial-date')).toHaveValue('')
+    expect(operatorEnquiries()).toContainEqual(expect.objectContaining({ kind: 'trial', name: 'Chan Tai & Man', phone: '6000 1234' }))
     expect(consoleErrors).toEqual([])
   })
 })
