@@ -4,7 +4,9 @@ import { pathToFileURL } from 'node:url'
 import { ConfigError, loadConfig, type DatabaseConfig } from './config'
 import { openDatabase, type Db } from './db/connection'
 import type { EnquiryKind } from './db/types'
+import { verifyCourier } from './repositories/courier'
 import { listEnquiries, type StoredEnquiry } from './repositories/enquiries'
+import { normalizeEmail } from './repositories/users'
 
 export interface AdminIo {
   db: Db
@@ -99,6 +101,20 @@ export const commands: Record<string, Command> = {
       else if (enquiries.length === 0) io.out('No enquiries stored.')
       else io.out(enquiries.map(formatEnquiry).join('\n\n'))
       return 0
+    },
+  },
+  'verify-courier': {
+    usage: 'verify-courier <email>',
+    summary: 'confirm that a customer passed the courier questions, so they can switch courier mode on and take orders',
+    run: async (args, io) => {
+      if (args.length !== 1 || args[0].startsWith('--')) throw new UsageError('verify-courier takes exactly one e-mail address')
+      const email = printable(normalizeEmail(args[0]))
+      const outcome = await verifyCourier(io.db, args[0])
+      if (outcome === 'unknown') io.out(`No account with the e-mail ${email}.`)
+      else if (outcome === 'merchant') io.out(`${email} is a merchant account; only customers can be couriers.`)
+      else if (outcome === 'already-verified') io.out(`${email} is a verified courier already.`)
+      else io.out(`${email} is now a verified courier.`)
+      return outcome === 'unknown' || outcome === 'merchant' ? 1 : 0
     },
   },
 }

@@ -78,6 +78,13 @@ export function isUniqueViolation(error: unknown, table: string, column: string)
   return code === 'SQLITE_CONSTRAINT_UNIQUE' && typeof message === 'string' && message.includes(`${table}.${column}`)
 }
 
+/** Whether an error is a refusal by a foreign key (a row still referred to, or referring to nothing). */
+export function isForeignKeyViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false
+  const { code } = error as { code?: unknown }
+  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY'
+}
+
 export function readTimestamp(value: Date | string): string {
   return (value instanceof Date ? value : new Date(value)).toISOString()
 }

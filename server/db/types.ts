@@ -55,6 +55,8 @@ export interface ProductsTable {
   is_same_day_delivery: Flag
   online_shop_url: string | null
   is_visible: Flag
+  /** Set when the merchant removed a product that orders still refer to; such a product is also not visible. */
+  archived_at: OptionalTimestamp
   created_at: Timestamp
   updated_at: Timestamp
 }
@@ -97,6 +99,8 @@ export interface OrdersTable {
   buyer_take: number | null
   delivered_at: OptionalTimestamp
   idempotency_key: string | null
+  /** SHA-256 of the request first sent with `idempotency_key`. */
+  idempotency_fingerprint: ColumnType<string | null, string | null | undefined, string | null>
   created_at: Timestamp
   updated_at: Timestamp
 }

@@ -1,5 +1,15 @@
 import type { Db } from '../db/connection'
-import type { NewInvoice, NewOrder, NewOrderItem } from '../db/types'
+import { isUniqueViolation, readFlag, readTimestamp } from '../db/dialect'
+import type { NewInvoice, NewOrder, NewOrderItem, OrderRow } from '../db/types'
+import { centsToAmount } from '../money'
+import { keyReused, type IdempotencyClaim } from '../orders/idempotency'
+import { newDocumentNumbers, type RandomIndex } from '../orders/orderNumbers'
+import type { OrderRequest, ProductRef } from '../orders/orderRequest'
+import { priceOrder, stockNeeds, type SaleProduct, type StockNeed } from '../orders/pricing'
+import { readShippingAddress, writeShippingAddress } from '../orders/shippingAddress'
+import { ApiError } from '../plugins/app/errors'
+import type { Order, OrderItem } from '../routes/api/orders/schemas'
+import { optional, readImageList } from './rows'
 
 export async function insertOrder(db: Db, order: NewOrder): Promise<number> {
   const { id } = await db.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow()
@@ -13,4 +23,256 @@ export async function insertOrderItems(db: Db, items: NewOrderItem[]): Promise<v
 export async function insertInvoice(db: Db, invoice: NewInvoice): Promise<number> {
   const { id } = await db.insertInto('invoices').values(invoice).returning('id').executeTakeFirstOrThrow()
   return id
+}
+
+// --- Placing orders from the checkout, and reading orders back as the order views show them ---
+
+/** Products of an order request with what pricing needs, found by id or slug. */
+async function findSaleProducts(db: Db, refs: ProductRef[]): Promise<SaleProduct[]> {
+  const ids = refs.flatMap((ref) => ('id' in ref ? [ref.id] : []))
+  const slugs = refs.flatMap((ref) => ('slug' in ref ? [ref.slug] : []))
+  const rows = await db
+    .selectFrom('products')
+    .innerJoin('stores', 'stores.id', 'products.store_id')
+    .where((eb) =>
+      eb.or([...(ids.length > 0 ? [eb('products.id', 'in', ids)] : []), ...(slugs.length > 0 ? [eb('products.slug', 'in', slugs)] : [])]),
+    )
+    .select([
+      'products.id',
+      'products.slug',
+      'products.store_id',
+      'products.name',
+      'products.type',
+      'products.price_cents',
+      'products.group_buy_price_cents',
+      'products.is_group_buy',
+      'products.is_pre_order',
+      'products.is_visible',
+      'stores.status as store_status',
+    ])
+    .execute()
+  return rows.map((row) => ({
+    id: row.id,
+    slug: row.slug,
+    storeId: row.store_id,
+    name: row.name,
+    type: row.type,
+    priceCents: row.price_cents,
+    groupBuyPriceCents: row.group_buy_price_cents,
+    isGroupBuy: readFlag(row.is_group_buy),
+    isPreOrder: readFlag(row.is_pre_order),
+    onSale: readFlag(row.is_visible) && row.store_status === 'active',
+  }))
+}
+
+export const OUT_OF_STOCK_PREFIX = '庫存不足：'
+
+/** Takes the units out of stock only while enough are left; the row lock makes concurrent orders queue. */
+async function takeStock(db: Db, need: StockNeed): Promise<void> {
+  const result = await db
+    .updateTable('products')
+    .set((eb) => ({ stock: eb('stock', '-', need.quantity) }))
+    .where('id', '=', need.productId)
+    .where('stock', '>=', need.quantity)
+    .executeTakeFirst()
+  if (Number(result.numUpdatedRows) === 0) {
+    throw new ApiError(409, `${OUT_OF_STOCK_PREFIX}${need.name}`, `Product ${need.productId} has fewer than ${need.quantity} in stock`)
+  }
+}
+
+async function findClaimedOrder(db: Db, claim: IdempotencyClaim): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('orders')
+    .select(['id', 'idempotency_fingerprint'])
+    .where('idempotency_key', '=', claim.key)
+    .executeTakeFirst()
+  if (!row) return undefined
+  if (row.idempotency_fingerprint !== claim.fingerprint) throw keyReused()
+  return row.id
+}
+
+export interface PlaceOrderInput {
+  /** The signed-in customer; null for a visitor. */
+  userId: number | null
+  request: OrderRequest
+  idempotency?: IdempotencyClaim
+  now?: Date
+  /** Where the random part of order and invoice numbers comes from. */
+  random?: RandomIndex
+}
+
+export interface PlacedOrder {
+  orderId: number
+  /** False when the key's first order was returned instead. */
+  created: boolean
+}
+
+// A random number that is taken already (about one in a billion a day) just means another try.
+const NUMBER_ATTEMPTS = 5
+
+/**
+ * Prices the order from the database, takes its stock and writes the order, its lines and its invoice:
+ * all of it or nothing. A request under a key already used returns the order first placed with it.
+ */
+export async function placeOrder(db: Db, input: PlaceOrderInput): Promise<PlacedOrder> {
+  const { request, idempotency } = input
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await db.transaction().execute(async (trx) => {
+        const claimed = idempotency && (await findClaimedOrder(trx, idempotency))
+        if (claimed) return { orderId: claimed, created: false }
+
+        const products = await findSaleProducts(trx, request.lines.map((line) => line.product))
+        const priced = priceOrder(request.lines, request.deliveryType, products)
+        const numbers = newDocumentNumbers(input.now ?? new Date(), input.random)
+        const { recipient } = request
+        // The order row goes first: a concurrent retry under the same key then waits on its key, not on the stock.
+        const orderId = await insertOrder(trx, {
+          order_number: numbers.orderNumber,
+          user_id: input.userId,
+          customer_name: recipient.name,
+          customer_phone: recipient.phone,
+          customer_email: recipient.email,
+          shipping_address: writeShippingAddress(recipient),
+          delivery_type: request.deliveryType,
+          payment_method: request.paymentMethod,
+          order_status: 'pending',
+          payment_status: 'unpaid',
+          notes: request.notes === '' ? null : request.notes,
+          is_pre_order: priced.isPreOrder,
+          is_group_buy: priced.isGroupBuy,
+          is_same_day_delivery: priced.isSameDayDelivery,
+          subtotal_cents: priced.subtotalCents,
+          delivery_fee_cents: priced.deliveryFeeCents,
+          total_cents: priced.totalCents,
+          buyer_take: null,
+          delivered_at: null,
+          idempotency_key: idempotency?.key ?? null,
+          idempotency_fingerprint: idempotency?.fingerprint ?? null,
+        })
+        for (const need of stockNeeds(priced.lines)) await takeStock(trx, need)
+        await insertOrderItems(
+          trx,
+          priced.lines.map((line) => ({
+            order_id: orderId,
+            product_id: line.productId,
+            store_id: line.storeId,
+            quantity: line.quantity,
+            unit_price_cents: line.unitPriceCents,
+            subtotal_cents: line.subtotalCents,
+            purchase_type: line.purchaseType,
+          })),
+        )
+        await insertInvoice(trx, { order_id: orderId, invoice_number: numbers.invoiceNumber, amount_cents: priced.totalCents })
+        return { orderId, created: true }
+      })
+    } catch (error) {
+      if (idempotency && isUniqueViolation(error, 'orders', 'idempotency_key')) {
+        const orderId = await findClaimedOrder(db, idempotency)
+        if (orderId) return { orderId, created: false }
+      }
+      const numberTaken = isUniqueViolation(error, 'orders', 'order_number') || isUniqueViolation(error, 'invoices', 'invoice_number')
+      if (numberTaken && attempt < NUMBER_ATTEMPTS) continue
+      throw error
+    }
+  }
+}
+
+function toOrderItem(row: OrderItemRecordRow): OrderItem {
+  return {
+    id: row.id,
+    productId: row.product_id,
+    storeId: row.store_id,
+    product: { name: row.product_name, images: readImageList(row.product_images) },
+    store: { name: row.store_name, nameEn: optional(row.store_name_en), phone: optional(row.store_phone), address: row.store_address },
+    quantity: row.quantity,
+    purchaseType: row.purchase_type,
+    price: centsToAmount(row.unit_price_cents),
+    subtotal: centsToAmount(row.subtotal_cents),
+  }
+}
+
+type OrderItemRecordRow = Awaited<ReturnType<typeof selectOrderItems>>[number]
+
+function selectOrderItems(db: Db, orderIds: number[]) {
+  return db
+    .selectFrom('order_items')
+    .innerJoin('products', 'products.id', 'order_items.product_id')
+    .innerJoin('stores', 'stores.id', 'order_items.store_id')
+    .where('order_items.order_id', 'in', orderIds)
+    .select([
+      'order_items.id',
+      'order_items.order_id',
+      'order_items.product_id',
+      'order_items.store_id',
+      'order_items.quantity',
+      'order_items.purchase_type',
+      'order_items.unit_price_cents',
+      'order_items.subtotal_cents',
+      'products.name as product_name',
+      'products.images as product_images',
+      'stores.name as store_name',
+      'stores.name_en as store_name_en',
+      'stores.phone as store_phone',
+      'stores.address as store_address',
+    ])
+    .orderBy('order_items.id')
+    .execute()
+}
+
+export function toOrder(row: OrderRow, invoiceNumber: string | null, items: OrderItem[]): Order {
+  return {
+    id: row.id,
+    orderNumber: row.order_number,
+    invoice: invoiceNumber === null ? undefined : { invoiceNumber },
+    createdAt: readTimestamp(row.created_at),
+    deliveredAt: row.delivered_at === null ? undefined : readTimestamp(row.delivered_at),
+    orderStatus: row.order_status,
+    paymentStatus: row.payment_status,
+    paymentMethod: row.payment_method,
+    deliveryType: row.delivery_type,
+    subtotal: centsToAmount(row.subtotal_cents),
+    deliveryFee: centsToAmount(row.delivery_fee_cents),
+    total: centsToAmount(row.total_cents),
+    isPreOrder: readFlag(row.is_pre_order),
+    isGroupBuy: readFlag(row.is_group_buy),
+    isSameDayDelivery: readFlag(row.is_same_day_delivery),
+    shippingAddress: readShippingAddress(row.shipping_address),
+    trackingNumber: optional(row.tracking_number),
+    notes: optional(row.notes),
+    buyerTake: optional(row.buyer_take),
+    customer: { fullName: row.customer_name, phone: row.customer_phone, email: optional(row.customer_email) },
+    items,
+  }
+}
+
+/** The orders with these ids as the order views read them, in the order of the ids given. */
+export async function loadOrderRecords(db: Db, orderIds: number[]): Promise<Order[]> {
+  if (orderIds.length === 0) return []
+  const rows = await db
+    .selectFrom('orders')
+    .leftJoin('invoices', 'invoices.order_id', 'orders.id')
+    .selectAll('orders')
+    .select('invoices.invoice_number')
+    .where('orders.id', 'in', orderIds)
+    .execute()
+  const items = new Map<number, OrderItem[]>(orderIds.map((id) => [id, []]))
+  for (const item of await selectOrderItems(db, orderIds)) items.get(item.order_id)?.push(toOrderItem(item))
+  const byId = new Map(rows.map((row) => [row.id, toOrder(row, row.invoice_number, items.get(row.id) ?? [])]))
+  return orderIds.flatMap((id) => byId.get(id) ?? [])
+}
+
+/** A signed-in customer's own orders, newest first. */
+export async function listCustomerOrders(db: Db, userId: number): Promise<Order[]> {
+  const rows = await db
+    .selectFrom('orders')
+    .select('id')
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
+  return loadOrderRecords(
+    db,
+    rows.map((row) => row.id),
+  )
 }

@@ -1,6 +1,10 @@
 import type { Db } from '../db/connection'
-import { readCount } from '../db/dialect'
-import type { NewCustomer, NewReview } from '../db/types'
+import { VOID_ORDER_STATUSES } from '../db/codes'
+import { readCount, readFlag, readTimestamp } from '../db/dialect'
+import type { NewCustomer, NewReview, ReviewRow } from '../db/types'
+import type { Review } from '../routes/api/reviews/schemas'
+import { publicProducts } from './products'
+import { optional, readImageList } from './rows'
 
 export interface RatingSummary {
   /** Average stars of the approved reviews, one decimal; 0 without any. */
@@ -30,4 +34,89 @@ export async function insertCustomer(db: Db, customer: NewCustomer): Promise<num
 export async function insertReview(db: Db, review: NewReview): Promise<number> {
   const { id } = await db.insertInto('reviews').values(review).returning('id').executeTakeFirstOrThrow()
   return id
+}
+
+// ---- reviews as buyers read them -----------------------------------------------------------
+
+function reviewsWithReviewer(db: Db) {
+  return db
+    .selectFrom('reviews')
+    .innerJoin('customers', 'customers.id', 'reviews.customer_id')
+    .selectAll('reviews')
+    .select('customers.full_name as customer_full_name')
+}
+
+type ReviewWithReviewer = ReviewRow & { customer_full_name: string }
+
+function toReview(row: ReviewWithReviewer): Review {
+  return {
+    id: row.id,
+    productId: row.product_id,
+    storeId: row.store_id,
+    customerId: row.customer_id,
+    rating: row.rating,
+    content: row.content,
+    title: optional(row.title),
+    images: readImageList(row.images),
+    isVerifiedPurchase: readFlag(row.is_verified_purchase),
+    helpfulCount: row.helpful_count,
+    status: row.status,
+    createdAt: readTimestamp(row.created_at),
+    customer: { id: row.customer_id, fullName: row.customer_full_name },
+  }
+}
+
+/** The product's approved reviews, newest first (the later key first among equal times). */
+export async function listApprovedReviews(db: Db, productId: number, limit: number): Promise<Review[]> {
+  const rows = await reviewsWithReviewer(db)
+    .where('reviews.product_id', '=', productId)
+    .where('reviews.status', '=', 'approved')
+    .orderBy('reviews.created_at', 'desc')
+    .orderBy('reviews.id', 'desc')
+    .limit(limit)
+    .execute()
+  return rows.map(toReview)
+}
+
+export async function findReview(db: Db, id: number): Promise<Review | undefined> {
+  const row = await reviewsWithReviewer(db).where('reviews.id', '=', id).executeTakeFirst()
+  return row ? toReview(row) : undefined
+}
+
+// ---- reviewers ---------------------------------------------------------------------------
+
+export interface Reviewer {
+  id: number
+  fullName: string
+  created: boolean
+}
+
+/** The first reviewer record with exactly this name, or a new one. */
+export async function findOrCreateCustomer(db: Db, fullName: string): Promise<Reviewer> {
+  const found = await db.selectFrom('customers').select('id').where('full_name', '=', fullName).orderBy('id').executeTakeFirst()
+  if (found) return { id: found.id, fullName, created: false }
+  return { id: await insertCustomer(db, { full_name: fullName }), fullName, created: true }
+}
+
+export async function customerExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('customers').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
+}
+
+/** Whether the account has an order that still stands with a line of this product. */
+export async function hasStandingPurchase(db: Db, userId: number, productId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('order_items')
+    .innerJoin('orders', 'orders.id', 'order_items.order_id')
+    .select('order_items.id')
+    .where('orders.user_id', '=', userId)
+    .where('order_items.product_id', '=', productId)
+    .where('orders.order_status', 'not in', VOID_ORDER_STATUSES)
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+/** The shop of a product buyers can see (and so review); undefined for hidden or unknown products. */
+export async function reviewableProductStore(db: Db, productId: number): Promise<number | undefined> {
+  const row = await publicProducts(db).select('products.store_id').where('products.id', '=', productId).executeTakeFirst()
+  return row?.store_id
 }

@@ -1,4 +1,5 @@
 // Small records for route tests, written straight through the repositories with only the fields a test cares about.
+import { createSession, SESSION_COOKIE } from '../auth/sessions'
 import type { Db } from '../db/connection'
 import type { OrderStatus, PurchaseType, ReviewStatus } from '../db/codes'
 import type { NewGroupBuy, NewProduct, NewStore } from '../db/types'
@@ -8,6 +9,8 @@ import { insertProduct } from '../repositories/products'
 import { insertCustomer, insertReview } from '../repositories/reviews'
 import { insertStore } from '../repositories/stores'
 import type { NewBlogPost } from '../db/types'
+import type { NewUser } from '../db/types'
+import { insertUser } from '../repositories/users'
 import { insertBlogPost } from '../repositories/blogs'
 
 let sequence = 0
@@ -98,4 +101,15 @@ export async function addBlogPost(db: Db, values: Partial<NewBlogPost> = {}): Pr
     status: 'published',
     ...values,
   })
+}
+
+/** An account that never signs in by password (its hash is no scrypt result); pair it with `signedInCookie`. */
+export async function addAccount(db: Db, type: 'customer' | 'merchant', values: Partial<NewUser> = {}): Promise<number> {
+  const user = await insertUser(db, { email: `fixture-${type}-${next()}@example.com`, password_hash: 'fixture', type, ...values })
+  return user.id
+}
+
+/** A cookie header signing the user in, as the sign-in route would set it. */
+export async function signedInCookie(db: Db, userId: number): Promise<string> {
+  return `${SESSION_COOKIE}=${await createSession(db, userId, false)}`
 }

@@ -47,7 +47,6 @@ describe('route table', () => {
     expect(await pageOf('/stores')).toBe(directory)
     expect(await pageOf('/stores/abc')).toBe(storePage)
     expect(await pageOf('/products/xyz?store=shop-1')).toBe((await import('../pages/products/[slug].vue')).default)
-    expect(await pageOf('/checkout')).toBe(notFound)
-    expect(await pageOf('/stores/abc/extra')).toBe(notFound)
+        expect(await pageOf('/stores/abc/extra')).toBe(notFound)
   })
 })

@@ -21,9 +21,9 @@ export const pageLoaders: Record<RouteName, PageLoader> = {
   stores: () => import('../pages/stores/index.vue'),
   store: () => import('../pages/stores/[slug].vue'),
   product: () => import('../pages/products/[slug].vue'),
-  checkout: notFoundPage,
-  'customer-orders': notFoundPage,
-  'merchant-profile': notFoundPage,
+  checkout: () => import('../pages/checkout/index.vue'),
+  'customer-orders': () => import('../pages/customer/orders/index.vue'),
+  'merchant-profile': () => import('../pages/merchant/profile/index.vue'),
   login: () => import('../pages/auth/login/index.vue'),
   register: () => import('../pages/auth/register/index.vue'),
 }

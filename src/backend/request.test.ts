@@ -50,6 +50,20 @@ describe('apiRequest', () => {
     expect((init.headers as Record<string, string>)['Content-Type']).toBe('application/json')
   })
 
+  it('adds extra headers without letting them replace its own', async () => {
+    const fetchMock = stubFetch(() => jsonReply(200, {}))
+    await apiRequest('/api/orders', {
+      method: 'POST',
+      body: { items: [] },
+      headers: { 'Idempotency-Key': 'k-1', Accept: 'text/html', 'Content-Type': 'text/plain' },
+    })
+    expect(fetchMock.mock.calls[0][1].headers).toEqual({
+      'Idempotency-Key': 'k-1',
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    })
+  })
+
   it('asks the cache to revalidate when told to', async () => {
     const fetchMock = stubFetch(() => jsonReply(200, {}))
     await apiRequest('/api/merchant/store', { revalidate: true })

@@ -15,6 +15,8 @@ export interface RequestOptions {
   body?: unknown
   /** Ask the HTTP cache to check with the service first (merchant workspace reads). */
   revalidate?: boolean
+  /** Extra request headers (e.g. `Idempotency-Key`); they cannot replace Accept or Content-Type. */
+  headers?: Readonly<Record<string, string>>
 }
 
 /** The body of every error reply of the service. */
@@ -98,7 +100,7 @@ export function buildUrl(path: string, query?: QueryRecord): string {
 
 export async function apiRequest<T>(path: string, options: RequestOptions = {}): Promise<T> {
   const method = options.method ?? 'GET'
-  const headers: Record<string, string> = { Accept: 'application/json' }
+  const headers: Record<string, string> = { ...options.headers, Accept: 'application/json' }
   const init: RequestInit = { method, headers, credentials: 'same-origin' }
   if (options.body !== undefined) {
     headers['Content-Type'] = 'application/json'

@@ -4,6 +4,8 @@ import * as orders from './20261223_0002_orders'
 import * as reviews from './20261223_0003_reviews'
 import * as accounts from './20261223_0004_accounts'
 import * as content from './20261223_0005_content'
+import * as orderIdempotency from './20261223_0006_order_idempotency'
+import * as productArchive from './20261223_0007_product_archive'
 
 // Listed by hand so the build needs no file-system scan; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -12,4 +14,6 @@ export const migrations: Record<string, Migration> = {
   '20261223_0003_reviews': reviews,
   '20261223_0004_accounts': accounts,
   '20261223_0005_content': content,
+  '20261223_0006_order_idempotency': orderIdempotency,
+  '20261223_0007_product_archive': productArchive,
 }

@@ -2,9 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import type { Config } from '../../config'
 import authRoutes from './auth/index'
 import blogsRoutes from './blogs/index'
+import courierRoutes from './courier/index'
+import customersRoutes from './customers/index'
 import enquiriesRoutes from './enquiries/index'
 import groupBuysRoutes from './group-buys/index'
+import merchantRoutes from './merchant/index'
+import ordersRoutes from './orders/index'
 import productsRoutes from './products/index'
+import reviewsRoutes from './reviews/index'
 import storesRoutes from './stores/index'
 
 export async function registerApiRoutes(app: FastifyInstance, config: Config): Promise<void> {
@@ -13,7 +18,14 @@ export async function registerApiRoutes(app: FastifyInstance, config: Config): P
   await app.register(storesRoutes, { prefix: '/api/stores' })
   await app.register(productsRoutes, { prefix: '/api/products' })
   await app.register(groupBuysRoutes, { prefix: '/api/group-buys' })
+  await app.register(reviewsRoutes, { prefix: '/api/reviews' })
+  await app.register(customersRoutes, { prefix: '/api/customers' })
+  // POST /api/orders and GET /api/orders/customer.
+  await app.register(ordersRoutes, { prefix: '/api/orders' })
+  // POST /api/user/toggle-buyer and the courier's /api/orders/delivery, /my-delivery, /grab, /complete, /update-payment-status.
+  await app.register(courierRoutes, { prefix: '/api' })
   await app.register(blogsRoutes, { prefix: '/api/blogs' })
+  await app.register(merchantRoutes, { prefix: '/api/merchant' })
   // POST /api/contact and /api/esgform.
   await app.register(enquiriesRoutes, { prefix: '/api', allowedOrigin: config.enquiryAllowedOrigin })
 }

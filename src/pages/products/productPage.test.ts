@@ -63,6 +63,7 @@ function json(body: unknown, status = 200): Response {
 }
 
 let calls: string[] = []
+let reviews: unknown[] = []
 function serve(products: Record<string, Product>, groupBuys: () => Response = () => json({ data: [] })) {
   calls = []
   vi.stubGlobal(
@@ -75,6 +76,7 @@ function serve(products: Record<string, Product>, groupBuys: () => Response = ()
         return product ? json(product) : json({ statusCode: 404, statusMessage: 'Not Found', message: 'no product' }, 404)
       }
       if (path === '/api/group-buys') return groupBuys()
+      if (path === '/api/reviews') return json({ data: reviews })
       throw new TypeError(`unexpected ${url}`)
     }),
   )
@@ -109,6 +111,7 @@ function toastText(): [string, string] | null {
 
 let confirmAnswer = true
 beforeEach(() => {
+  reviews = []
   localStorage.clear()
   hideToast()
   confirmAnswer = true
@@ -128,7 +131,7 @@ describe('product page', () => {
     serve({ tote }, () => json({ data: [campaign, { ...campaign, id: 2, currentQuantity: 10 }] }))
     const w = await open('tote')
 
-    expect(calls).toEqual(['/api/products/tote', '/api/group-buys?productId=7&status=active'])
+    expect(calls).toEqual(['/api/products/tote', '/api/reviews?productId=7&limit=100', '/api/group-buys?productId=7&status=active'])
     expect(byId(w, 'product-name').text()).toBe('帆布袋')
     expect(byId(w, 'product-code').text()).toBe('SKU: 3-7-tote')
     expect(byId(w, 'product-price').text()).toBe('HK$100')
@@ -291,5 +294,16 @@ describe('product page', () => {
     await flushPromises()
     expect(back).toHaveBeenCalledTimes(stepsBack ? 1 : 0)
     expect(router.currentRoute.value.path).toBe(stepsBack ? '/products/tote' : '/stores')
+  })
+
+  it('shows the loaded reviews below the product and opens a review picture in the enlargement overlay', async () => {
+    reviews = [{ id: 4, productId: 7, customerId: 1, storeId: 3, rating: 5, content: '好用耐用，推薦大家。', images: ['/r/one.jpg', '/r/two.jpg'] }]
+    serve({ tote })
+    const w = await open('tote')
+    expect(byId(w, 'review-text').text()).toBe('好用耐用，推薦大家。')
+    await w.findAll('[data-testid="review-picture"]')[1].trigger('click')
+    expect(byId(w, 'product-overlay').find('img').attributes('src')).toBe('/r/two.jpg')
+    await byId(w, 'product-overlay').trigger('click')
+    expect(byId(w, 'product-overlay').exists()).toBe(false)
   })
 })

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest'
+import { ApiError } from '../plugins/app/errors'
+import type { RequestedLine } from './orderRequest'
+import { priceOrder, stockNeeds, type SaleProduct } from './pricing'
+
+const product = (values: Partial<SaleProduct> & Pick<SaleProduct, 'id'>): SaleProduct => ({
+  slug: `p-${values.id}`,
+  storeId: 1,
+  name: `產品 ${values.id}`,
+  type: 0,
+  priceCents: 10000,
+  groupBuyPriceCents: null,
+  isGroupBuy: false,
+  isPreOrder: false,
+  onSale: true,
+  ...values,
+})
+
+const products = [
+  product({ id: 1, priceCents: 1250 }),
+  product({ id: 2, slug: 'soup', priceCents: 12000, isGroupBuy: true, groupBuyPriceCents: 9900, storeId: 2 }),
+  // A group-buy price left behind after the offer was switched off does not apply.
+  product({ id: 3, priceCents: 5000, groupBuyPriceCents: 100 }),
+  product({ id: 4, priceCents: 30000, isPreOrder: true }),
+]
+
+const line = (ref: number | string, quantity: number, purchaseType: RequestedLine['purchaseType'] = 'regular'): RequestedLine => ({
+  product: typeof ref === 'number' ? { id: ref } : { slug: ref },
+  quantity,
+  purchaseType,
+})
+
+describe('priceOrder', () => {
+  it('prices group-buy lines at the group-buy price only where the product has one', () => {
+    const order = priceOrder([line(1, 3), line('soup', 2, 'groupBuy'), line(2, 1), line(3, 1, 'groupBuy')], 'home', products)
+    expect(order.lines.map((priced) => [priced.productId, priced.storeId, priced.unitPriceCents, priced.subtotalCents])).toEqual([
+      [1, 1, 1250, 3750],
+      [2, 2, 9900, 19800],
+      [2, 2, 12000, 12000],
+      [3, 1, 5000, 5000],
+    ])
+    expect(order).toMatchObject({ subtotalCents: 40550, deliveryFeeCents: 3000, totalCents: 43550, isGroupBuy: true, isPreOrder: false, isSameDayDelivery: false })
+  })
+
+  it.each([
+    ['home', 3000],
+    ['express', 3000],
+    ['store', 0],
+    ['same_day', 5000],
+  ] as const)('charges %s delivery %d cents once', (deliveryType, fee) => {
+    const order = priceOrder([line(1, 1), line(1, 1)], deliveryType, products)
+    expect(order.totalCents - order.subtotalCents).toBe(fee)
+  })
+
+  it.each<[string, Partial<SaleProduct>, RequestedLine['purchaseType'], string]>([
+    ['off sale', { onSale: false }, 'regular', '產品已停售：產品 9'],
+    ['an app', { type: 3 }, 'regular', '此產品不設網上訂購：產品 9'],
+    ['pre-ordered without taking pre-orders', {}, 'preOrder', '此產品不接受預訂：產品 9'],
+  ])('refuses a product that is %s', (_case, values, purchaseType, statusMessage) => {
+    expect(() => priceOrder([line(9, 1, purchaseType)], 'home', [product({ id: 9, ...values })])).toThrow(
+      expect.objectContaining({ statusCode: 400, statusMessage }) as ApiError,
+    )
+  })
+})
+
+describe('stockNeeds', () => {
+  it('sums the lines of one product, leaves pre-orders out and orders by product id', () => {
+    const { lines } = priceOrder([line(2, 1, 'groupBuy'), line(1, 2), line(4, 5, 'preOrder'), line(2, 3, 'instantDelivery')], 'same_day', products)
+    expect(stockNeeds(lines)).toEqual([
+      { productId: 1, name: '產品 1', quantity: 2 },
+      { productId: 2, name: '產品 2', quantity: 4 },
+    ])
+  })
+})

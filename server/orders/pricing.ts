@@ -1,0 +1,116 @@
+// Prices an order from the service's own product records; whatever amounts the client had are ignored.
+import { DELIVERY_FEE_CENTS, type DeliveryType, type PurchaseType } from '../db/codes'
+import type { Cents } from '../db/types'
+import { ApiError } from '../plugins/app/errors'
+import type { ProductRef, RequestedLine } from './orderRequest'
+
+/** Products of this type are apps or online tools, sold elsewhere through their link. */
+export const LINKED_PRODUCT_TYPE = 3
+
+/** What pricing needs to know of a product. */
+export interface SaleProduct {
+  id: number
+  slug: string
+  storeId: number
+  name: string
+  type: number
+  priceCents: Cents
+  groupBuyPriceCents: Cents | null
+  isGroupBuy: boolean
+  isPreOrder: boolean
+  /** Visible, in an active shop. */
+  onSale: boolean
+}
+
+export interface PricedLine {
+  productId: number
+  storeId: number
+  name: string
+  quantity: number
+  purchaseType: PurchaseType
+  unitPriceCents: Cents
+  subtotalCents: Cents
+  /** Pre-orders are made to order; everything else comes out of stock. */
+  needsStock: boolean
+}
+
+export interface PricedOrder {
+  lines: PricedLine[]
+  subtotalCents: Cents
+  deliveryFeeCents: Cents
+  totalCents: Cents
+  isPreOrder: boolean
+  isGroupBuy: boolean
+  isSameDayDelivery: boolean
+}
+
+export interface StockNeed {
+  productId: number
+  name: string
+  quantity: number
+}
+
+function refuse(statusMessage: string, message: string): never {
+  throw new ApiError(400, statusMessage, message)
+}
+
+export function findProduct(products: readonly SaleProduct[], ref: ProductRef): SaleProduct | undefined {
+  return 'id' in ref ? products.find((product) => product.id === ref.id) : products.find((product) => product.slug === ref.slug)
+}
+
+function unitPrice(product: SaleProduct, purchaseType: PurchaseType): Cents {
+  if (purchaseType === 'groupBuy' && product.isGroupBuy && product.groupBuyPriceCents !== null) return product.groupBuyPriceCents
+  return product.priceCents
+}
+
+function priceLine(line: RequestedLine, index: number, products: readonly SaleProduct[]): PricedLine {
+  const product = findProduct(products, line.product)
+  if (!product) refuse(`找不到第${index + 1}項的產品`, `items.${index}.productId names no product`)
+  if (!product.onSale) refuse(`產品已停售：${product.name}`, `Product ${product.id} is not on sale`)
+  if (product.type === LINKED_PRODUCT_TYPE) refuse(`此產品不設網上訂購：${product.name}`, `Product ${product.id} is sold through its link`)
+  // Skipping the stock check is what a pre-order means, so only pre-order products get it.
+  if (line.purchaseType === 'preOrder' && !product.isPreOrder) refuse(`此產品不接受預訂：${product.name}`, `Product ${product.id} takes no pre-orders`)
+  const unitPriceCents = unitPrice(product, line.purchaseType)
+  return {
+    productId: product.id,
+    storeId: product.storeId,
+    name: product.name,
+    quantity: line.quantity,
+    purchaseType: line.purchaseType,
+    unitPriceCents,
+    subtotalCents: unitPriceCents * line.quantity,
+    needsStock: line.purchaseType !== 'preOrder',
+  }
+}
+
+/** Every line at the service's price, one delivery fee for the order, and the order's flags. */
+export function priceOrder(lines: readonly RequestedLine[], deliveryType: DeliveryType, products: readonly SaleProduct[]): PricedOrder {
+  const priced = lines.map((line, index) => priceLine(line, index, products))
+  const subtotalCents = priced.reduce((sum, line) => sum + line.subtotalCents, 0)
+  const deliveryFeeCents = DELIVERY_FEE_CENTS[deliveryType]
+  const has = (type: PurchaseType) => priced.some((line) => line.purchaseType === type)
+  return {
+    lines: priced,
+    subtotalCents,
+    deliveryFeeCents,
+    totalCents: subtotalCents + deliveryFeeCents,
+    isPreOrder: has('preOrder'),
+    isGroupBuy: has('groupBuy'),
+    isSameDayDelivery: deliveryType === 'same_day' || has('instantDelivery'),
+  }
+}
+
+/**
+ * Units to take out of stock per product, in product id order: one check per product however many
+ * lines hold it, and concurrent orders lock their rows in the same order so they cannot deadlock.
+ */
+export function stockNeeds(lines: readonly PricedLine[]): StockNeed[] {
+  const byProduct = new Map<number, StockNeed>()
+  for (const line of lines) {
+    if (!line.needsStock) continue
+    const need = byProduct.get(line.productId)
+    if (need) need.quantity += line.quantity
+    else byProduct.set(line.productId, { productId: line.productId, name: line.name, quantity: line.quantity })
+  }
+  return [...byProduct.values()].sort((a, b) => a.productId - b.productId)
+}

@@ -1,0 +1,28 @@
+import type { Db } from '../db/connection'
+import type { StoreRow } from '../db/types'
+import type { AccountStore } from '../schemas/account'
+import { optional } from './rows'
+import { toStoreSummary } from './stores'
+
+/** What the merchant may change of the shop; its e-mail, slug, status and the rest stay as stored. */
+export interface MerchantStoreChanges {
+  name: string
+  district: string
+  address: string
+  description: string
+  phone: string | null
+  logo: string | null
+}
+
+export function toMerchantStore(row: StoreRow): AccountStore {
+  return { ...toStoreSummary(row), logo: optional(row.logo) }
+}
+
+export async function updateMerchantStore(db: Db, storeId: number, changes: MerchantStoreChanges): Promise<StoreRow> {
+  return db
+    .updateTable('stores')
+    .set({ ...changes, updated_at: new Date().toISOString() })
+    .where('id', '=', storeId)
+    .returningAll()
+    .executeTakeFirstOrThrow()
+}

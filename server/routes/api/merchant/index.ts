@@ -1,0 +1,16 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { merchantOrderRoutes } from './orders'
+import { merchantProductRoutes } from './products'
+import { merchantStoreRoutes } from './store'
+
+const merchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // The workspace always revalidates, and what it reads belongs to one account.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('cache-control', 'private, no-cache')
+  })
+  await app.register(merchantStoreRoutes, { prefix: '/store' })
+  await app.register(merchantProductRoutes, { prefix: '/products' })
+  await app.register(merchantOrderRoutes, { prefix: '/orders' })
+}
+
+export default merchantRoutes

@@ -1,0 +1,54 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ApiError } from '../../../plugins/app/errors'
+import {
+  insertMerchantProduct,
+  listMerchantProducts,
+  removeMerchantProduct,
+  updateMerchantProduct,
+} from '../../../repositories/merchantProducts'
+import { pagination } from '../common'
+import { merchantRefusals, ownStore } from './access'
+import { checkProductForm } from './rules'
+import { Done, IdParams, MERCHANT_PAGE_LIMIT_MAX, MerchantPagingQuery, MerchantProductList, ProductBody, ProductSaved } from './schemas'
+
+export const NO_PRODUCT_TEXT = '找不到該產品'
+
+// Another shop's product answers exactly like one that does not exist.
+const noProduct = (id: number) => new ApiError(404, NO_PRODUCT_TEXT, `Your shop has no product ${id}`)
+
+export const merchantProductRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/',
+    { schema: { querystring: MerchantPagingQuery, response: { 200: MerchantProductList, ...merchantRefusals } } },
+    async (request) => {
+      const store = await ownStore(app, request)
+      const page = request.query.page
+      const limit = Math.min(request.query.limit, MERCHANT_PAGE_LIMIT_MAX)
+      const { products, total } = await listMerchantProducts(app.db, store.id, { page, limit })
+      return { data: products, pagination: pagination(page, limit, total) }
+    },
+  )
+
+  app.post('/', { schema: { body: ProductBody, response: { 201: ProductSaved, ...merchantRefusals } } }, async (request, reply) => {
+    const store = await ownStore(app, request)
+    const product = await insertMerchantProduct(app.db, store.id, checkProductForm(request.body))
+    return reply.code(201).send({ success: true, product })
+  })
+
+  app.put(
+    '/:id',
+    { schema: { params: IdParams, body: ProductBody, response: { 200: ProductSaved, ...merchantRefusals } } },
+    async (request) => {
+      const store = await ownStore(app, request)
+      const product = await updateMerchantProduct(app.db, store.id, request.params.id, checkProductForm(request.body))
+      if (!product) throw noProduct(request.params.id)
+      return { success: true as const, product }
+    },
+  )
+
+  app.delete('/:id', { schema: { params: IdParams, response: { 200: Done, ...merchantRefusals } } }, async (request) => {
+    const store = await ownStore(app, request)
+    if ((await removeMerchantProduct(app.db, store.id, request.params.id)) === 'not-found') throw noProduct(request.params.id)
+    return { success: true as const }
+  })
+}

@@ -1,0 +1,132 @@
+// The merchant workspace's records and bodies as they travel on the wire.
+import { Type, type Static } from '@sinclair/typebox'
+import { ORDER_STATUSES, PAYMENT_STATUSES, type OrderStatus } from '../../../db/codes'
+import { AccountStoreSchema } from '../../../schemas/account'
+import { ProductSchema } from '../../../schemas/catalogue'
+import { Money, Paged, RecordId, StringEnum, Timestamp } from '../common'
+
+const Text = Type.String()
+const Optional = Type.Optional
+
+// ---- store ---------------------------------------------------------------------------------
+
+export const StoreReply = Type.Object({ store: AccountStoreSchema })
+
+/** The store form. `email` is accepted and ignored: the shop keeps its stored address. */
+export const StoreBody = Type.Object({
+  name: Text,
+  district: Text,
+  address: Text,
+  description: Optional(Text),
+  logo: Optional(Text),
+  email: Optional(Text),
+  phone: Optional(Text),
+})
+export type StoreBody = Static<typeof StoreBody>
+
+export const StoreSaved = Type.Object({ success: Type.Literal(true), store: AccountStoreSchema })
+
+// ---- products ------------------------------------------------------------------------------
+
+export const MERCHANT_PAGE_LIMIT_MAX = 50
+export const MERCHANT_PAGE_LIMIT_DEFAULT = 10
+
+/** A larger `limit` is answered with the cap, which the reply's `pagination.limit` reports. */
+export const MerchantPagingQuery = Type.Object({
+  page: Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 }),
+  limit: Type.Integer({ minimum: 1, maximum: 1_000_000, default: MERCHANT_PAGE_LIMIT_DEFAULT }),
+})
+
+/** A product as its merchant sees it: the catalogue record and whether buyers can see it. */
+export const MerchantProductSchema = Type.Composite([ProductSchema, Type.Object({ isVisible: Type.Boolean() })])
+
+export const MerchantProductList = Paged(MerchantProductSchema)
+
+/** The product form; the amounts are checked further in the rules (two decimals, sizes). */
+export const ProductBody = Type.Object({
+  name: Text,
+  price: Type.Number(),
+  stock: Type.Integer(),
+  category: Optional(Text),
+  images: Optional(Type.Array(Text)),
+  description: Optional(Text),
+})
+export type ProductBody = Static<typeof ProductBody>
+
+export const ProductSaved = Type.Object({ success: Type.Literal(true), product: MerchantProductSchema })
+export const Done = Type.Object({ success: Type.Literal(true) })
+
+// ---- orders --------------------------------------------------------------------------------
+
+export const MerchantOrderQuery = Type.Composite([
+  MerchantPagingQuery,
+  Type.Object({ status: Optional(StringEnum(ORDER_STATUSES)) }),
+])
+
+const SfStationSchema = Type.Object({
+  code: Optional(Text),
+  area: Optional(Text),
+  address: Optional(Text),
+  hours: Optional(Text),
+  available: Optional(Type.Boolean()),
+})
+
+export const ShippingAddressSchema = Type.Object({
+  name: Optional(Text),
+  phone: Optional(Text),
+  email: Optional(Text),
+  address: Optional(Text),
+  sfLocation: Optional(SfStationSchema),
+})
+export type ShippingAddress = Static<typeof ShippingAddressSchema>
+
+export const MerchantOrderItemSchema = Type.Object({
+  id: Type.Integer(),
+  product: Type.Object({ id: Type.Integer(), name: Text, images: Type.Array(Text) }),
+  quantity: Type.Integer({ minimum: 1 }),
+  price: Money,
+  subtotal: Money,
+})
+
+/** An order with only this shop's lines; `total` is the sum of those lines. */
+export const MerchantOrderSchema = Type.Object({
+  id: Type.Integer(),
+  orderNumber: Text,
+  createdAt: Timestamp,
+  deliveredAt: Optional(Timestamp),
+  orderStatus: StringEnum(ORDER_STATUSES),
+  paymentStatus: StringEnum(PAYMENT_STATUSES),
+  paymentMethod: Text,
+  deliveryType: Text,
+  total: Money,
+  isPreOrder: Type.Boolean(),
+  isGroupBuy: Type.Boolean(),
+  isSameDayDelivery: Type.Boolean(),
+  shippingAddress: Optional(ShippingAddressSchema),
+  trackingNumber: Optional(Text),
+  notes: Optional(Text),
+  buyerTake: Optional(Type.Integer()),
+  customer: Type.Object({ fullName: Text, phone: Text, email: Optional(Text) }),
+  items: Type.Array(MerchantOrderItemSchema),
+})
+export type MerchantOrder = Static<typeof MerchantOrderSchema>
+
+export const MerchantOrderList = Paged(MerchantOrderSchema)
+
+/** The moves a merchant may make: the target and the status it must come from. */
+export const ORDER_STATUS_MOVES = { processing: 'pending', shipped: 'processing' } as const satisfies Partial<Record<OrderStatus, OrderStatus>>
+export type MerchantStatusTarget = keyof typeof ORDER_STATUS_MOVES
+
+export const TRACKING_NUMBER_MAX_LENGTH = 50
+
+/** Exactly one of the three; the route refuses any other key or a second one. */
+export const OrderChangeBody = Type.Object({
+  orderStatus: Optional(StringEnum(Object.keys(ORDER_STATUS_MOVES) as MerchantStatusTarget[])),
+  paymentStatus: Optional(StringEnum(PAYMENT_STATUSES)),
+  trackingNumber: Optional(Text),
+})
+export type OrderChangeBody = Static<typeof OrderChangeBody>
+
+export const OrderSaved = Type.Object({ success: Type.Literal(true), order: MerchantOrderSchema })
+
+export const IdParams = Type.Object({ id: RecordId })

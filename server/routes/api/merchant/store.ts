@@ -1,0 +1,17 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { toMerchantStore, updateMerchantStore } from '../../../repositories/merchantStore'
+import { merchantRefusals, ownStore } from './access'
+import { checkStoreForm } from './rules'
+import { StoreBody, StoreReply, StoreSaved } from './schemas'
+
+export const merchantStoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/', { schema: { response: { 200: StoreReply, ...merchantRefusals } } }, async (request) => ({
+    store: toMerchantStore(await ownStore(app, request)),
+  }))
+
+  app.put('/', { schema: { body: StoreBody, response: { 200: StoreSaved, ...merchantRefusals } } }, async (request) => {
+    const store = await ownStore(app, request)
+    const saved = await updateMerchantStore(app.db, store.id, checkStoreForm(request.body))
+    return { success: true as const, store: toMerchantStore(saved) }
+  })
+}

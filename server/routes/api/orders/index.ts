@@ -1,0 +1,66 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
+import type { FastifyError } from 'fastify'
+import { idempotencyClaim, IDEMPOTENCY_HEADER, readIdempotencyKey } from '../../../orders/idempotency'
+import { shapeProblemText, validateOrderRequest } from '../../../orders/orderRequest'
+import { ApiError, validationMessage } from '../../../plugins/app/errors'
+import { requireCustomer } from '../../../plugins/app/session'
+import { listCustomerOrders, loadOrderRecords, placeOrder } from '../../../repositories/orders'
+import { ErrorBody, errorResponses } from '../common'
+import { OrderRequestBodySchema, OrderSchema } from './schemas'
+
+export const MERCHANT_CHECKOUT_TEXT = '商家帳戶無法進行結帳'
+export const TOO_MANY_ORDERS_TEXT = '下單次數過多，請稍後再試'
+/** A hundred lines with their locker record stay far below this. */
+const ORDER_BODY_LIMIT = 64 * 1024
+
+const refusals = { ...errorResponses, 401: ErrorBody, 403: ErrorBody, 409: ErrorBody, 413: ErrorBody, 415: ErrorBody, 422: ErrorBody }
+
+export interface OrdersRoutesOptions {
+  /** Orders one client address may place a minute; generous, against floods only. */
+  ordersPerMinute?: number
+}
+
+const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app, options) => {
+  app.post(
+    '/',
+    {
+      bodyLimit: ORDER_BODY_LIMIT,
+      // Shape errors are answered below with the field's Chinese name.
+      attachValidation: true,
+      config: {
+        rateLimit: {
+          max: options.ordersPerMinute ?? 30,
+          timeWindow: 60_000,
+          errorResponseBuilder: () => new ApiError(429, TOO_MANY_ORDERS_TEXT, 'Too many orders from this client'),
+        },
+      },
+      schema: { body: OrderRequestBodySchema, response: { 200: OrderSchema, 201: OrderSchema, ...refusals } },
+    },
+    async (request, reply) => {
+      const user = request.user
+      if (user?.type === 'merchant') throw new ApiError(403, MERCHANT_CHECKOUT_TEXT, 'Merchant accounts cannot place orders')
+      if (request.validationError) {
+        // Fastify attaches its own validation error (FST_ERR_VALIDATION) here.
+        const error = request.validationError as FastifyError
+        throw new ApiError(400, shapeProblemText(error.validation?.[0]), validationMessage(error))
+      }
+      const key = readIdempotencyKey(request.headers[IDEMPOTENCY_HEADER])
+      const orderRequest = validateOrderRequest(request.body)
+      const userId = user?.id ?? null
+      const placed = await placeOrder(app.db, {
+        userId,
+        request: orderRequest,
+        idempotency: key === undefined ? undefined : idempotencyClaim(key, userId, orderRequest),
+      })
+      const [order] = await loadOrderRecords(app.db, [placed.orderId])
+      return reply.code(placed.created ? 201 : 200).send(order)
+    },
+  )
+
+  app.get('/customer', { schema: { response: { 200: Type.Array(OrderSchema), ...refusals } } }, async (request) =>
+    listCustomerOrders(app.db, requireCustomer(request).id),
+  )
+}
+
+export default ordersRoutes

@@ -1,0 +1,58 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
+import { ApiError } from '../../../plugins/app/errors'
+import {
+  customerExists,
+  findReview,
+  hasStandingPurchase,
+  insertReview,
+  listApprovedReviews,
+  reviewableProductStore,
+} from '../../../repositories/reviews'
+import { ErrorBody, errorResponses } from '../common'
+import { REVIEW_BODY_LIMIT } from './reviewPictures'
+import { validateReview } from './reviewRules'
+import { NewReviewBody, REVIEW_LIST_MAX, ReviewListQuery, ReviewSchema } from './schemas'
+
+const INVALID = '請求參數無效'
+const refusals = { ...errorResponses, 403: ErrorBody, 413: ErrorBody, 415: ErrorBody }
+const ReviewList = Type.Object({ data: Type.Array(ReviewSchema) })
+
+const reviewsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/',
+    { schema: { querystring: ReviewListQuery, response: { 200: ReviewList, ...errorResponses } } },
+    async (request) => ({
+      data: await listApprovedReviews(app.db, request.query.productId, Math.min(request.query.limit, REVIEW_LIST_MAX)),
+    }),
+  )
+
+  app.post(
+    '/',
+    { bodyLimit: REVIEW_BODY_LIMIT, schema: { body: NewReviewBody, response: { 201: ReviewSchema, ...refusals } } },
+    async (request, reply) => {
+      const review = validateReview(request.body)
+      const storeId = await reviewableProductStore(app.db, review.productId)
+      if (storeId === undefined) throw new ApiError(400, INVALID, '找不到該產品')
+      if (storeId !== review.storeId) throw new ApiError(400, INVALID, '商店與產品不符')
+      if (!(await customerExists(app.db, review.customerId))) throw new ApiError(400, INVALID, '找不到評論者')
+      // Published at once; verified only when the signed-in account's own orders show the purchase.
+      const verified = request.user !== null && (await hasStandingPurchase(app.db, request.user.id, review.productId))
+      const id = await insertReview(app.db, {
+        product_id: review.productId,
+        store_id: storeId,
+        customer_id: review.customerId,
+        rating: review.rating,
+        content: review.content,
+        images: JSON.stringify(review.images),
+        is_verified_purchase: verified,
+        status: 'approved',
+      })
+      const stored = await findReview(app.db, id)
+      if (!stored) throw new Error(`review ${id} vanished after insert`)
+      return reply.code(201).send(stored)
+    },
+  )
+}
+
+export default reviewsRoutes

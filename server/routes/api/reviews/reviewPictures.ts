@@ -1,0 +1,41 @@
+// Review pictures arrive as base64 data URLs; only these picture kinds, each within 5 MB decoded.
+export const REVIEW_PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/webp', 'image/gif'] as const
+export const REVIEW_PICTURES_MAX = 3
+export const REVIEW_PICTURE_MAX_BYTES = 5 * 1024 * 1024
+
+const DATA_URL = /^data:([a-z]+\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/
+
+export type PictureProblem = 'type' | 'size'
+
+/** Characters of the base64 text of `bytes` bytes, padding included. */
+export function base64Length(bytes: number): number {
+  return Math.ceil(bytes / 3) * 4
+}
+
+function decodedBytes(base64: string): number {
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0
+  return (base64.length / 4) * 3 - padding
+}
+
+/** What is wrong with one picture, or null when it may be stored. */
+export function pictureProblem(dataUrl: string): PictureProblem | null {
+  const match = DATA_URL.exec(dataUrl)
+  if (!match || match[2].length % 4 !== 0) return 'type'
+  const [, mediaType, base64] = match
+  if (!(REVIEW_PICTURE_TYPES as readonly string[]).includes(mediaType)) return 'type'
+  const bytes = decodedBytes(base64)
+  if (bytes === 0) return 'type'
+  return bytes > REVIEW_PICTURE_MAX_BYTES ? 'size' : null
+}
+
+const LONGEST_PREFIX = Math.max(...REVIEW_PICTURE_TYPES.map((type) => `data:${type};base64,`.length))
+/** The longest picture that passes, as a JSON text with its quotes and the comma after it. */
+const LONGEST_PICTURE_JSON = LONGEST_PREFIX + base64Length(REVIEW_PICTURE_MAX_BYTES) + 3
+/**
+ * Room for the other fields: ids, rating, status and 500 characters of text even when every one
+ * of them is written as a six-byte \u escape.
+ */
+const OTHER_FIELDS_BYTES = 4 * 1024
+
+/** A review body holding three of the largest pictures fits; anything larger is refused unread. */
+export const REVIEW_BODY_LIMIT = REVIEW_PICTURES_MAX * LONGEST_PICTURE_JSON + OTHER_FIELDS_BYTES

@@ -1,0 +1,210 @@
+// The state and calls of the customer orders page: the own orders, the two courier lists, the
+// courier-mode switch and the courier's three actions.
+import { computed, ref, watch, type Ref } from 'vue'
+import { useRouter } from 'vue-router'
+import { apiRequest, ApiError } from '../../backend/request'
+import type { Order, OrderId, PaymentStatus } from '../../backend/orders'
+import { useAuthService } from '../../state/authService'
+import { error as showError, success as showSuccess } from '../toast/toastService'
+import {
+  courierFlags,
+  courierPanelState,
+  listPath,
+  REFUSED_SWITCH_TEXT,
+  viewForFlags,
+  type CourierList,
+  type OrdersView,
+} from './courierState'
+import type { CardPlace } from './orderCard'
+
+export const LOAD_FAILED_TEXT = '載入訂單失敗，請稍後再試'
+const TRY_LATER = '請稍後再試'
+
+/** Only the service's short text is shown; its `message` is for developers. */
+export function statusMessageOr(err: unknown, fallback: string): string {
+  const data = err instanceof ApiError ? err.data : undefined
+  if (typeof data !== 'object' || data === null) return fallback
+  const text = (data as { statusMessage?: unknown }).statusMessage
+  return typeof text === 'string' && text !== '' ? text : fallback
+}
+
+function isOrderRecord(value: unknown): value is Order {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+interface CourierAction {
+  path: string
+  successText: string
+  failurePrefix: string
+}
+
+const TAKE: CourierAction = { path: '/api/orders/grab', successText: '成功搶單！', failurePrefix: '搶單失敗：' }
+const COMPLETE: CourierAction = { path: '/api/orders/complete', successText: '訂單已完成！', failurePrefix: '完成訂單失敗：' }
+const RECORD_PAYMENT: CourierAction = {
+  path: '/api/orders/update-payment-status',
+  successText: '付款狀態已更新！',
+  failurePrefix: '更新付款狀態失敗：',
+}
+
+export function useCustomerOrdersPage() {
+  const auth = useAuthService()
+  const router = useRouter()
+
+  const orders = ref<Order[]>([])
+  const loading = ref(false)
+  const error = ref('')
+  const view = ref<OrdersView>('customer')
+  const courierList = ref<CourierList>('available')
+  const taking = ref<OrderId | null>(null)
+  const completing = ref<OrderId | null>(null)
+  const paymentUpdating = ref<OrderId | null>(null)
+  /** The status chosen in the selector while its request runs. */
+  const paymentChoice = ref<string | null>(null)
+  const switching = ref(false)
+
+  /** Only customers use the page; anyone else is sent to sign in. */
+  const allowed = computed(() => auth.isAuthenticated.value && auth.user.value?.type === 'customer')
+  const flags = computed(() => courierFlags(auth.user.value))
+  const panel = computed(() => courierPanelState(flags.value))
+  const place = computed<CardPlace>(() => (view.value === 'customer' ? 'customer' : courierList.value))
+
+  // Synchronous, so the view has followed the flag by the time a refresh returns and the list is loaded.
+  watch(
+    () => flags.value.on,
+    () => {
+      view.value = viewForFlags(flags.value)
+    },
+    { flush: 'sync' },
+  )
+
+  // Only the newest load may write the list: a slow reply for a list left behind must not overwrite it.
+  let loadSequence = 0
+
+  async function load(): Promise<void> {
+    const sequence = (loadSequence += 1)
+    loading.value = true
+    error.value = ''
+    const path = listPath(view.value, courierList.value, flags.value)
+    try {
+      const reply: unknown = path === null ? [] : await apiRequest<unknown>(path)
+      if (!Array.isArray(reply)) throw new Error(`${path}: not a list`)
+      if (sequence === loadSequence) orders.value = reply.filter(isOrderRecord)
+    } catch (err) {
+      if (sequence !== loadSequence) return
+      console.warn('Could not load the orders', err)
+      error.value = LOAD_FAILED_TEXT
+    } finally {
+      if (sequence === loadSequence) loading.value = false
+    }
+  }
+
+  function selectView(next: OrdersView): void {
+    if (view.value === next || !panel.value.views.includes(next)) return
+    view.value = next
+    void load()
+  }
+
+  function selectList(next: CourierList): void {
+    if (courierList.value === next) return
+    courierList.value = next
+    void load()
+  }
+
+  async function enter(): Promise<void> {
+    if (!allowed.value) {
+      await router.replace('/auth/login')
+      return
+    }
+    await auth.refreshUser()
+    view.value = viewForFlags(flags.value)
+    await load()
+  }
+
+  async function toggleCourierMode(): Promise<void> {
+    if (switching.value) return
+    if (panel.value.press === 'refuse') {
+      showError(REFUSED_SWITCH_TEXT)
+      return
+    }
+    switching.value = true
+    try {
+      await apiRequest('/api/user/toggle-buyer', { method: 'POST' })
+    } catch (err) {
+      showError(`切換模式失敗：${statusMessageOr(err, TRY_LATER)}`)
+      switching.value = false
+      return
+    }
+    try {
+      await auth.refreshUser()
+      await load()
+      showSuccess(flags.value.on ? '外賣員模式已開啟！' : '外賣員模式已關閉！')
+    } finally {
+      switching.value = false
+    }
+  }
+
+  async function runAction(action: CourierAction, mark: Ref<OrderId | null>, id: OrderId, body: object): Promise<boolean> {
+    mark.value = id
+    try {
+      await apiRequest(action.path, { method: 'POST', body })
+    } catch (err) {
+      showError(`${action.failurePrefix}${statusMessageOr(err, TRY_LATER)}`)
+      if (mark.value === id) mark.value = null
+      return false
+    }
+    showSuccess(action.successText)
+    try {
+      await load()
+    } finally {
+      if (mark.value === id) mark.value = null
+    }
+    return true
+  }
+
+  async function take(order: Order): Promise<void> {
+    if (order.id === undefined) return
+    await runAction(TAKE, taking, order.id, { orderId: order.id })
+  }
+
+  async function complete(order: Order): Promise<void> {
+    if (order.id === undefined) return
+    await runAction(COMPLETE, completing, order.id, { orderId: order.id })
+  }
+
+  async function recordPayment(order: Order, paymentStatus: PaymentStatus): Promise<void> {
+    if (order.id === undefined) return
+    paymentChoice.value = paymentStatus
+    try {
+      await runAction(RECORD_PAYMENT, paymentUpdating, order.id, { orderId: order.id, paymentStatus })
+    } finally {
+      if (paymentUpdating.value === null) paymentChoice.value = null
+    }
+  }
+
+  return {
+    allowed,
+    orders,
+    loading,
+    error,
+    view,
+    courierList,
+    taking,
+    completing,
+    paymentUpdating,
+    paymentChoice,
+    switching,
+    flags,
+    panel,
+    place,
+    load,
+    enter,
+    selectView,
+    selectList,
+    toggleCourierMode,
+    take,
+    complete,
+    recordPayment,
+  }
+}
+
+export type CustomerOrdersPage = ReturnType<typeof useCustomerOrdersPage>

@@ -1,0 +1,85 @@
+// One paged list of the merchant console (products or orders): its rows, position, loading and
+// error state, and the load that fills them.
+import { ref, type Ref } from 'vue'
+import { apiRequest, type ListReply, type Pagination, type QueryRecord } from '../../backend/request'
+import { fallbackPage, firstPagination, pageTarget, readPagination } from './merchantPaging'
+
+export interface PagedListOptions<Raw, Row> {
+  path: string
+  /** The error text shown when a load fails. */
+  failure: string
+  /** Query keys after `page` and `limit`; absent values are left out. */
+  extraQuery?: () => QueryRecord
+  toRow: (raw: Raw) => Row
+}
+
+export interface PagedList<Row> {
+  rows: Ref<Row[]>
+  loading: Ref<boolean>
+  error: Ref<string>
+  pagination: Ref<Pagination>
+  load(): Promise<void>
+  goToPage(n: number): Promise<void>
+  /** Back to page 1 (a new filter), then load. */
+  restart(): Promise<void>
+}
+
+export function usePagedList<Raw, Row>(options: PagedListOptions<Raw, Row>): PagedList<Row> {
+  const rows = ref<Row[]>([]) as Ref<Row[]>
+  const loading = ref(false)
+  const error = ref('')
+  const pagination = ref<Pagination>(firstPagination())
+
+  // Only the latest load may write: a slow reply for page 2 must not land after page 3's.
+  let latest = 0
+
+  async function fetchPage(mayFallBack: boolean): Promise<void> {
+    const ticket = ++latest
+    loading.value = true
+    error.value = ''
+    let retryOn: number | null = null
+    try {
+      const { page, limit } = pagination.value
+      const reply = await apiRequest<ListReply<Raw> | undefined>(options.path, {
+        query: { page, limit, ...options.extraQuery?.() },
+        revalidate: true,
+      })
+      if (ticket !== latest) return
+      const data: unknown = reply?.data
+      if (!Array.isArray(data)) throw new Error(`${options.path}: reply without a list`)
+      const next = readPagination(reply?.pagination, pagination.value, data.length)
+      retryOn = mayFallBack ? fallbackPage(next, data.length) : null
+      if (retryOn !== null) {
+        pagination.value = { ...next, page: retryOn }
+      } else {
+        rows.value = (data as Raw[]).map(options.toRow)
+        pagination.value = next
+      }
+    } catch (err) {
+      if (ticket !== latest) return
+      console.warn('Could not load the merchant list', err)
+      error.value = options.failure
+    } finally {
+      if (ticket === latest && retryOn === null) loading.value = false
+    }
+    if (retryOn !== null) await fetchPage(false)
+  }
+
+  function load(): Promise<void> {
+    return fetchPage(true)
+  }
+
+  async function goToPage(n: number): Promise<void> {
+    const target = pageTarget(pagination.value, n)
+    if (target === null) return
+    pagination.value = { ...pagination.value, page: target }
+    await load()
+  }
+
+  async function restart(): Promise<void> {
+    pagination.value = { ...pagination.value, page: 1 }
+    await load()
+  }
+
+  return { rows, loading, error, pagination, load, goToPage, restart }
+}

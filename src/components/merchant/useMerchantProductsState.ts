@@ -1,0 +1,101 @@
+// The console's product state: the paged list, the add/edit dialog and the changes it sends.
+import { reactive, ref } from 'vue'
+import type { Product } from '../../backend/catalogue'
+import { apiRequest, replySucceeded } from '../../backend/request'
+import { error as toastError, success as toastSuccess } from '../toast/toastService'
+import { usePagedList } from './merchantPagedList'
+import { emptyProductForm, productFormFrom, resetProductForm, type ProductForm } from './productForm'
+
+const PRODUCTS_PATH = '/api/merchant/products'
+
+export const PRODUCTS_LOAD_FAILED = '載入產品失敗，請稍後再試'
+export const DELETE_PRODUCT_QUESTION = '確定要刪除此產品嗎？此操作無法復原。'
+
+function productPath(id: Product['id']): string {
+  return `${PRODUCTS_PATH}/${encodeURIComponent(String(id))}`
+}
+
+export function useMerchantProductsState(confirm: (question: string) => boolean = (q) => window.confirm(q)) {
+  const list = usePagedList<Product, Product>({ path: PRODUCTS_PATH, failure: PRODUCTS_LOAD_FAILED, toRow: (p) => p })
+
+  const showAddProduct = ref(false)
+  const editingProduct = ref<Product | null>(null)
+  const productForm = reactive<ProductForm>(emptyProductForm())
+  const saving = ref(false)
+
+  function openAddProduct(): void {
+    editingProduct.value = null
+    showAddProduct.value = true
+  }
+
+  function openEditProduct(product: Product): void {
+    showAddProduct.value = false
+    editingProduct.value = product
+    Object.assign(productForm, productFormFrom(product))
+  }
+
+  function closeProductForm(): void {
+    showAddProduct.value = false
+    editingProduct.value = null
+    resetProductForm(productForm)
+  }
+
+  function productBody(): ProductForm {
+    const { name, price, stock, category, images, description } = productForm
+    return { name, price: Number(price), stock: Number(stock), category, images: [...images], description }
+  }
+
+  async function saveProduct(): Promise<void> {
+    if (saving.value) return
+    saving.value = true
+    const editing = editingProduct.value
+    try {
+      const body = productBody()
+      const reply = editing
+        ? await apiRequest<unknown>(productPath(editing.id), { method: 'PUT', body })
+        : await apiRequest<unknown>(PRODUCTS_PATH, { method: 'POST', body })
+      if (replySucceeded(reply)) {
+        toastSuccess(editing ? '產品已更新' : '產品已新增')
+        closeProductForm()
+        void list.load()
+      }
+    } catch (err) {
+      console.warn('Could not save the product', err)
+      toastError('儲存產品失敗，請稍後再試')
+    } finally {
+      saving.value = false
+    }
+  }
+
+  async function deleteProduct(id: Product['id']): Promise<void> {
+    if (!confirm(DELETE_PRODUCT_QUESTION)) return
+    try {
+      const reply = await apiRequest<unknown>(productPath(id), { method: 'DELETE' })
+      if (replySucceeded(reply)) {
+        toastSuccess('產品已刪除')
+        void list.load()
+      }
+    } catch (err) {
+      console.warn('Could not delete the product', err)
+      toastError('刪除產品失敗，請稍後再試')
+    }
+  }
+
+  return {
+    products: list.rows,
+    productsLoading: list.loading,
+    productsError: list.error,
+    productsPagination: list.pagination,
+    loadProducts: list.load,
+    goToProductsPage: list.goToPage,
+    showAddProduct,
+    editingProduct,
+    productForm,
+    saving,
+    openAddProduct,
+    openEditProduct,
+    closeProductForm,
+    saveProduct,
+    deleteProduct,
+  }
+}

@@ -1,0 +1,288 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { Product, Review } from '../../backend/catalogue'
+import { hideToast, toastState } from '../toast/toastService'
+import ReviewSection from './ReviewSection.vue'
+
+const product: Product = { id: 7, name: '帆布袋', rating: 4.5, reviewCount: 0, store: { id: 3 } }
+const older: Review = {
+  id: 1,
+  productId: 7,
+  customerId: 2,
+  storeId: 3,
+  rating: 4,
+  content: '<b>好用</b>耐用',
+  createdAt: '2025-08-24T04:00:00Z',
+  customer: { fullName: '陳大文' },
+  images: ['/r/1.jpg', '/r/2.jpg', '/r/3.jpg', '/r/4.jpg'],
+  isVerifiedPurchase: true,
+  helpfulCount: 3,
+}
+
+function json(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
+}
+
+interface Call {
+  url: string
+  body: Record<string, unknown>
+}
+let calls: Call[] = []
+let answers: Array<() => Response | Promise<Response>> = []
+function serve(...replies: Array<() => Response | Promise<Response>>): void {
+  calls = []
+  answers = replies
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      calls.push({ url, body: JSON.parse(String(init.body ?? '{}')) as Record<string, unknown> })
+      const answer = answers.shift()
+      if (!answer) throw new TypeError(`unexpected ${url}`)
+      return answer()
+    }),
+  )
+}
+
+let wrapper: VueWrapper | undefined
+function open(reviews: Review[] = [older]): VueWrapper {
+  wrapper = mount(ReviewSection, { props: { product, reviews }, attachTo: document.body })
+  return wrapper
+}
+const byId = (w: VueWrapper, id: string) => w.find(`[data-testid="${id}"]`)
+const allById = (w: VueWrapper, id: string) => w.findAll(`[data-testid="${id}"]`)
+
+function sum(w: VueWrapper): number {
+  const [first, second] = byId(w, 'review-question').text().match(/\d+/g)?.map(Number) ?? []
+  return first + second
+}
+
+async function fill(w: VueWrapper, values: { name?: string; stars?: number; comment?: string; answer?: number | '' } = {}): Promise<void> {
+  await byId(w, 'review-name').setValue(values.name ?? '  黃小姐 ')
+  const stars = values.stars ?? 5
+  if (stars > 0) await allById(w, 'review-star')[stars - 1].trigger('click')
+  await byId(w, 'review-comment').setValue(values.comment ?? '  非常好用的帆布袋，推薦！ ')
+  await byId(w, 'review-answer').setValue(values.answer ?? sum(w))
+}
+
+async function choose(w: VueWrapper, files: File[]): Promise<void> {
+  const input = byId(w, 'review-picker')
+  Object.defineProperty(input.element, 'files', { value: files, configurable: true })
+  await input.trigger('change')
+}
+
+const file = (name: string, bytes: number, type = 'image/png') => new File([new Uint8Array(bytes)], name, { type })
+
+beforeEach(() => {
+  hideToast()
+  vi.stubGlobal('alert', vi.fn())
+  Element.prototype.scrollIntoView = vi.fn()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('review section', () => {
+  it('shows the summary and each entry with its fallbacks, the text as text', () => {
+    const bare: Review = { id: 2, productId: 7, customerId: 0, storeId: 3, rating: 2, comment: '備註文字', date: '上星期', helpfulCount: 0, images: '["/r/x.jpg"]' }
+    const w = open([older, bare])
+    expect(byId(w, 'review-average').text()).toBe('4.5')
+    expect(byId(w, 'review-summary-stars').text()).toBe('★★★★★')
+    expect(byId(w, 'review-count').text()).toBe('基於 2 個評價')
+
+    const [first, second] = allById(w, 'review-entry')
+    expect(first.get('[data-testid="review-badge"]').text()).toBe('陳')
+    expect(first.get('[data-testid="review-entry-stars"]').text()).toBe('★★★★☆')
+    expect(first.get('[data-testid="review-date"]').text()).toBe('24/8/2025')
+    expect(first.get('[data-testid="review-text"]').text()).toBe('<b>好用</b>耐用')
+    expect(first.find('b').exists()).toBe(false)
+    expect(first.findAll('[data-testid="review-picture"] img').map((img) => img.attributes('alt'))).toEqual(['評價圖片 1', '評價圖片 2', '評價圖片 3'])
+    expect(first.get('[data-testid="review-verified"]').text()).toBe('✓ 已驗證購買')
+    expect(first.get('[data-testid="review-helpful"]').text()).toContain('3 人覺得有用')
+
+    expect(second.get('[data-testid="review-badge"]').text()).toBe('?')
+    expect(second.get('[data-testid="review-author"]').text()).toBe('匿名用戶')
+    expect(second.get('[data-testid="review-date"]').text()).toBe('上星期')
+    expect(second.get('[data-testid="review-text"]').text()).toBe('備註文字')
+    expect(second.findAll('[data-testid="review-picture"]')).toHaveLength(1)
+    expect(second.find('[data-testid="review-verified"]').exists()).toBe(false)
+    expect(second.find('[data-testid="review-helpful"]').exists()).toBe(false)
+  })
+
+  it('says so when there is no review, and raises a review picture for enlarging', async () => {
+    expect(byId(open([]), 'review-empty').text()).toBe('暫無評價成為第一個評價此產品的顧客')
+    wrapper?.unmount()
+    const w = open()
+    await allById(w, 'review-picture')[1].trigger('click')
+    expect(w.emitted('enlarge')).toEqual([['/r/2.jpg']])
+  })
+
+  it('lights the stars under the pointer, else up to the rating, with the rating word', async () => {
+    const w = open()
+    const lit = () => allById(w, 'review-star').filter((star) => star.classes('text-amber-400')).length
+    await allById(w, 'review-star')[2].trigger('click')
+    expect(byId(w, 'review-rating-word').text()).toBe('一般')
+    await allById(w, 'review-star')[4].trigger('mouseenter')
+    expect(lit()).toBe(5)
+    await byId(w, 'review-stars').trigger('mouseleave')
+    expect(lit()).toBe(3)
+  })
+
+  it('shows every fault at once, framed, and sends nothing', async () => {
+    serve()
+    const w = open()
+    await fill(w, { name: ' 陳 ', stars: 0, comment: '太短了', answer: 999 })
+    await byId(w, 'review-form').trigger('submit')
+    expect(byId(w, 'review-name-message').text()).toBe('姓名至少需要2個字')
+    expect(byId(w, 'review-rating-message').text()).toBe('請選擇評分')
+    expect(byId(w, 'review-comment-message').text()).toBe('評論內容至少需要10個字')
+    expect(byId(w, 'review-answer-message').text()).toBe('驗證碼錯誤，請重新計算')
+    expect(byId(w, 'review-name').classes()).toContain('border-red-500')
+    expect(calls).toEqual([])
+  })
+
+  it('sends the reviewer then the review, shows it first with the typed name and text, thanks, resets and scrolls to it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const draws = [0, 0, 0.95, 0.95]
+    vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0.5)
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    serve(
+      async () => {
+        await held
+        return json({ id: 42, fullName: '黃小姐' }, 201)
+      },
+      // The stored review carries neither the name nor the text.
+      () => json({ id: 99, productId: 7, customerId: 42, storeId: 3, rating: 5, status: 'approved' }, 201),
+    )
+    const w = open()
+    await fill(w)
+    await byId(w, 'review-form').trigger('submit')
+    await flushPromises()
+    expect(byId(w, 'review-submit').text()).toBe('提交中...')
+    expect(byId(w, 'review-submit').attributes('disabled')).toBeDefined()
+    // A second press while sending makes no second pair of calls.
+    await byId(w, 'review-form').trigger('submit')
+    release()
+    await flushPromises()
+
+    expect(calls.map((call) => call.url)).toEqual(['/api/customers/find-or-create', '/api/reviews'])
+    expect(calls[0].body).toEqual({ username: '黃小姐' })
+    expect(calls[1].body).toEqual({
+      productId: 7,
+      customerId: 42,
+      storeId: 3,
+      rating: 5,
+      content: '非常好用的帆布袋，推薦！',
+      images: null,
+      isVerifiedPurchase: false,
+      status: 'approved',
+    })
+    const first = allById(w, 'review-entry')[0]
+    expect(first.get('[data-testid="review-author"]').text()).toBe('黃小姐')
+    expect(first.get('[data-testid="review-text"]').text()).toBe('非常好用的帆布袋，推薦！')
+    expect(allById(w, 'review-entry')).toHaveLength(2)
+    expect(byId(w, 'review-count').text()).toBe('基於 2 個評價')
+    expect([toastState.title, toastState.message]).toEqual(['✓ 提交成功', '感謝您的評價！'])
+
+    expect(byId(w, 'review-submit').text()).toBe('提交評價')
+    expect((byId(w, 'review-name').element as HTMLInputElement).value).toBe('')
+    expect((byId(w, 'review-comment').element as HTMLTextAreaElement).value).toBe('')
+    expect((byId(w, 'review-answer').element as HTMLInputElement).value).toBe('')
+    expect(byId(w, 'review-rating-word').exists()).toBe(false)
+    expect(byId(w, 'review-question').text()).toBe('10 + 10 =')
+
+    const scroll = vi.mocked(Element.prototype.scrollIntoView)
+    vi.advanceTimersByTime(99)
+    expect(scroll).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(scroll).toHaveBeenCalledTimes(1)
+    expect(scroll.mock.contexts[0]).toBe(first.element)
+    expect(scroll).toHaveBeenCalledWith({ behavior: 'smooth', block: 'nearest' })
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    ['the service message', () => json({ statusCode: 429, statusMessage: '請求過於頻繁', message: '提交太頻繁，請稍後再試' }, 429), '提交失敗: 提交太頻繁，請稍後再試'],
+    ['the failure itself without a message', () => json({}, 500), '提交失敗: POST /api/customers/find-or-create: 500'],
+  ])('alerts %s when the reviewer call fails, keeps the review and redraws the sum', async (_case, reply, alerted) => {
+    const draws = [0, 0, 0.95, 0.95]
+    vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0.5)
+    serve(reply)
+    const w = open()
+    expect(byId(w, 'review-question').text()).toBe('1 + 1 =')
+    await fill(w)
+    await byId(w, 'review-form').trigger('submit')
+    await flushPromises()
+    expect(window.alert).toHaveBeenCalledWith(alerted)
+    expect(calls).toHaveLength(1)
+    expect(byId(w, 'review-question').text()).toBe('10 + 10 =')
+    expect((byId(w, 'review-answer').element as HTMLInputElement).value).toBe('')
+    expect((byId(w, 'review-name').element as HTMLInputElement).value).toBe('  黃小姐 ')
+    expect(byId(w, 'review-rating-word').text()).toBe('非常滿意')
+    expect(allById(w, 'review-entry')).toHaveLength(1)
+    expect(byId(w, 'review-submit').text()).toBe('提交評價')
+    vi.restoreAllMocks()
+  })
+
+  it('takes pictures within the rules, sends them, and empties the picker after each choice', async () => {
+    const w = open()
+    await choose(w, [file('big.png', 6 * 1024 * 1024), file('small.png', 1024 * 1024)])
+    expect(byId(w, 'review-pictures-message').text()).toBe('圖片大小不能超過5MB')
+    await vi.waitFor(() => expect(allById(w, 'review-previews').length).toBe(1))
+    await flushPromises()
+    expect(w.findAll('[data-testid="review-previews"] img')).toHaveLength(1)
+    expect(byId(w, 'review-pictures-message').exists()).toBe(false)
+    expect((byId(w, 'review-picker').element as HTMLInputElement).value).toBe('')
+
+    await choose(w, [file('a.gif', 10, 'image/gif'), file('notes.txt', 10, 'text/plain')])
+    expect(byId(w, 'review-pictures-message').text()).toBe('只能上傳圖片文件')
+    await vi.waitFor(() => expect(w.findAll('[data-testid="review-previews"] img')).toHaveLength(2))
+    // The message of the skipped file goes once a picture of the same choice has been read.
+    expect(byId(w, 'review-pictures-message').exists()).toBe(false)
+
+    await choose(w, [file('b.png', 10), file('c.png', 10)])
+    expect(byId(w, 'review-pictures-message').text()).toBe('最多只能上傳3張圖片')
+    await flushPromises()
+    expect(w.findAll('[data-testid="review-previews"] img')).toHaveLength(2)
+
+    await choose(w, [file('d.png', 10)])
+    await vi.waitFor(() => expect(byId(w, 'review-picture-count').text()).toBe('3/3'))
+    expect(byId(w, 'review-picker').attributes('disabled')).toBeDefined()
+    await allById(w, 'review-picture-remove')[0].trigger('click')
+    expect(byId(w, 'review-picture-count').text()).toBe('2/3')
+    expect(byId(w, 'review-picker').attributes('disabled')).toBeUndefined()
+
+    serve(
+      () => json({ id: 5 }),
+      () => json({ id: 100 }),
+    )
+    await fill(w)
+    await byId(w, 'review-form').trigger('submit')
+    await flushPromises()
+    const images = calls[1].body.images as string[]
+    expect(images).toHaveLength(2)
+    expect(images.every((image) => /^data:image\/(gif|png);base64,/.test(image))).toBe(true)
+    expect(byId(w, 'review-picture-count').text()).toBe('0/3')
+  })
+
+  it('clears the whole form and draws a new sum with 清除', async () => {
+    const draws = [0, 0, 0.95, 0.95]
+    vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0.5)
+    serve()
+    const w = open()
+    await fill(w, { name: '陳' })
+    await byId(w, 'review-form').trigger('submit')
+    expect(byId(w, 'review-name-message').exists()).toBe(true)
+    await byId(w, 'review-clear').trigger('click')
+    expect(byId(w, 'review-question').text()).toBe('10 + 10 =')
+    expect(byId(w, 'review-name-message').exists()).toBe(false)
+    expect((byId(w, 'review-name').element as HTMLInputElement).value).toBe('')
+    expect(byId(w, 'review-rating-word').exists()).toBe(false)
+    vi.restoreAllMocks()
+  })
+})

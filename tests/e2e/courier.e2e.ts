@@ -1,0 +1,84 @@
+import { execFileSync } from 'node:child_process'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+const PASSWORD = 'Courier-pass1'
+
+/** What an operator does once a customer answered the courier questions over WhatsApp. */
+function verifyCourier(email: string): string {
+  const file = process.env.E2E_SQLITE_FILE
+  if (!file) throw new Error('E2E_SQLITE_FILE is not set: run the flows through `npm run test:e2e`')
+  return execFileSync(process.execPath, ['--import', 'tsx', 'server/admin.ts', 'verify-courier', email], {
+    env: { ...process.env, SQLITE_FILE: file, DATABASE_URL: '' },
+    encoding: 'utf8',
+  })
+}
+
+async function registerCustomer(page: Page, email: string): Promise<void> {
+  await page.goto('/auth/register')
+  await page.getByTestId('type-customer').click()
+  const form = page.getByTestId('register-form')
+  await form.locator('[name=email]').fill(email)
+  await form.locator('[name=password]').fill(PASSWORD)
+  await form.locator('[name=confirmPassword]').fill(PASSWORD)
+  await form.locator('[name=firstName]').fill('送')
+  await form.locator('[name=lastName]').fill('快')
+  await form.locator('[name=phone]').fill('61230000')
+  await form.locator('[name=agreeTermsAndPrivacy]').check()
+  await form.getByRole('button', { name: '註冊' }).click()
+  await expect(page).not.toHaveURL(/\/auth\/register/)
+  await page.goto('/customer/orders')
+}
+
+test.describe('courier mode', () => {
+  test('a verified courier takes a same-day order, records its payment and completes it', async ({ page, request }) => {
+    // A guest's same-day order of its own, so flows running side by side never grab the same one.
+    const phone = `6${String(Date.now()).slice(-7)}`
+    const placed = await request.post('/api/orders', {
+      data: {
+        items: [{ productId: 'turtle-jelly', quantity: 1, purchaseType: 'instantDelivery' }],
+        shippingAddress: { name: '測試收件人', phone, email: 'guest@example.hk', address: '灣仔道 88 號' },
+        deliveryType: 'same_day',
+        paymentMethod: 'in-person',
+      },
+    })
+    expect(placed.ok()).toBe(true)
+    const { orderNumber } = (await placed.json()) as { orderNumber: string }
+
+    const email = `courier-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`
+    await registerCustomer(page, email)
+    await expect(page.getByTestId('courier-switch-text')).toHaveText('已關閉')
+
+    // Not verified yet: the switch refuses without asking the service.
+    await page.getByTestId('courier-switch').click()
+    await expect(page.getByText('未進行身份驗證不能開啟外賣員模式，請Whatsapp 60001234 以確認條款')).toBeVisible()
+
+    expect(verifyCourier(email)).toContain('is now a verified courier')
+    await page.reload()
+    await page.getByTestId('courier-switch').click()
+    await expect(page.getByText('外賣員模式已開啟！')).toBeVisible()
+    await expect(page.getByTestId('orders-tab-delivery')).toHaveAttribute('aria-selected', 'true')
+
+    const card = page.getByTestId('order-card').filter({ hasText: `訂單 #${orderNumber}` })
+    await expect(card.getByTestId('order-customer-phone')).toHaveText('*****')
+    await expect(card.getByTestId('order-shipping')).toHaveText('灣仔道 88 號**')
+    await card.getByTestId('order-take').click()
+    await expect(page.getByText('成功搶單！')).toBeVisible()
+    await expect(card).toHaveCount(0)
+
+    await page.getByTestId('courier-list-taken').click()
+    await expect(card.getByTestId('order-customer-phone')).toHaveText(phone)
+    await card.getByTestId('order-payment-select').selectOption('paid')
+    await expect(page.getByText('付款狀態已更新！')).toBeVisible()
+    await expect(card.getByTestId('order-payment-status')).toHaveText('已付款')
+    await card.getByTestId('order-complete').click()
+    await expect(page.getByText('訂單已完成！')).toBeVisible()
+    await expect(card.getByTestId('order-status')).toHaveText('已送達')
+
+    // Back on the own orders, with courier mode off again.
+    await page.getByTestId('courier-switch').click()
+    await expect(page.getByText('外賣員模式已關閉！')).toBeVisible()
+    await expect(page.getByTestId('orders-tabs')).toHaveCount(0)
+    await expect(page.getByTestId('orders-empty')).toContainText('您目前沒有任何訂單記錄。')
+  })
+})

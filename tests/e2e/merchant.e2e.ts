@@ -1,0 +1,99 @@
+import type { Browser, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+const PASSWORD = 'Str0ng-pass!'
+const unique = () => `${Date.now()}${Math.floor(Math.random() * 1e4)}`
+
+async function register(page: Page, type: 'customer' | 'merchant', fields: Record<string, string>): Promise<void> {
+  await page.goto('/auth/register')
+  await page.getByTestId(`type-${type}`).click()
+  const form = page.getByTestId('register-form')
+  for (const [name, value] of Object.entries({ password: PASSWORD, confirmPassword: PASSWORD, ...fields })) {
+    const field = form.locator(`[name=${name}]`)
+    if ((await field.evaluate((el) => el.tagName)) === 'SELECT') await field.selectOption(value)
+    else await field.fill(value)
+  }
+  await form.locator('[name=agreeTermsAndPrivacy]').check()
+  await form.getByRole('button', { name: '註冊' }).click()
+}
+
+async function newPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({ baseURL })
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }),
+  )
+  return context.newPage()
+}
+
+test.describe('merchant workspace', () => {
+  test.use({ allowConsoleErrors: [/Failed to load resource.*40[13]/] })
+
+  test('a merchant adds and edits a product, then ships a customer\'s order with a tracking number', async ({ page, browser, baseURL }) => {
+    test.setTimeout(60_000)
+    const id = unique()
+    const shopName = `街坊手作 ${id}`
+    const productName = `手工肥皂 ${id}`
+    await register(page, 'merchant', { email: `m${id}@example.com`, storeName: shopName, phone: '23456789', district: '灣仔區' })
+    await expect(page).toHaveURL(/\/merchant\/profile$/)
+
+    await page.getByTestId('merchant-tab-products').click()
+    await page.getByTestId('products-add').or(page.getByTestId('products-empty-add')).first().click()
+    await page.getByTestId('product-name').fill(productName)
+    await page.getByTestId('product-price').fill('35')
+    await page.getByTestId('product-stock').fill('5')
+    await page.getByTestId('product-category').fill('手作')
+    await page.getByTestId('product-submit').click()
+    await expect(page.getByTestId('product-row-name').filter({ hasText: productName })).toBeVisible()
+
+    // It shows in the directory, under the new shop.
+    await page.goto('/stores')
+    const card = page.getByTestId('store-card').filter({ hasText: shopName })
+    await expect(card).toHaveCount(1)
+
+    // Edit the price.
+    await page.goto('/merchant/profile')
+    await page.getByTestId('merchant-tab-products').click()
+    await page.getByTestId('product-row').filter({ hasText: productName }).getByTestId('product-edit').click()
+    await page.getByTestId('product-price').fill('40')
+    await page.getByTestId('product-submit').click()
+    await expect(page.getByTestId('product-dialog')).toHaveCount(0)
+
+    // A customer orders it.
+    const customer = await newPage(browser, baseURL)
+    await register(customer, 'customer', { email: `c${id}@example.com`, firstName: '小明', lastName: '何', phone: '61234567' })
+    await expect(customer).toHaveURL(/\/$/)
+    await customer.goto('/stores')
+    await customer.getByTestId('store-card').filter({ hasText: shopName }).getByTestId('store-card-name').click()
+    await customer.getByTestId('store-product-card').filter({ hasText: productName }).getByTestId('store-product-action').click()
+    await customer.goto('/checkout')
+    await customer.locator('[data-testid="checkout-delivery-choice"][data-choice="home"]').click()
+    await customer.getByTestId('checkout-address-input').fill('灣仔軒尼詩道 1 號')
+    const created = customer.waitForResponse((r) => r.url().endsWith('/api/orders') && r.request().method() === 'POST')
+    customer.once('dialog', (d) => void d.accept())
+    await customer.getByTestId('checkout-submit').click()
+    const order = (await (await created).json()) as { orderNumber: string; total: number }
+    expect(order.total).toBe(70)
+
+    // The merchant sees it, starts it, ships it and adds a tracking number.
+    await page.getByTestId('merchant-tab-orders').click()
+    await page.getByTestId('orders-refresh').click()
+    const orderCard = page.getByTestId('order-card').filter({ hasText: order.orderNumber })
+    await expect(orderCard).toHaveCount(1)
+    await orderCard.getByTestId('order-action').click()
+    await expect(orderCard.getByTestId('order-action')).toHaveText('發貨')
+    await orderCard.getByTestId('order-action').click()
+    await expect(orderCard.getByTestId('order-status')).toHaveText('已發貨')
+    // Without a number yet the editor is open at once.
+    await orderCard.getByTestId('tracking-input').fill('  SF1234567890  ')
+    await orderCard.getByTestId('tracking-input').press('Enter')
+    await expect(orderCard.getByTestId('tracking-number')).toHaveText('SF1234567890')
+
+    // The customer sees both.
+    await customer.goto('/customer/orders')
+    const customerOrder = customer.getByTestId('order-card').filter({ hasText: order.orderNumber })
+    await expect(customerOrder).toContainText('已發貨')
+    await expect(customerOrder).toContainText('SF1234567890')
+    await customer.context().close()
+  })
+})
