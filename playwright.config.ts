@@ -2,6 +2,9 @@ import { defineConfig, devices } from '@playwright/test'
 
 const port = Number(process.env.E2E_PORT ?? 4310)
 const baseURL = `http://127.0.0.1:${port}`
+const desktop = { ...devices['Desktop Chrome'], channel: undefined }
+const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 }
+const shopMakers = ['**/accounts.e2e.ts', '**/merchant.e2e.ts']
 
 // Run through `npm run test:e2e`, which builds the client and picks the Chromium and the fresh database.
 export default defineConfig({
@@ -20,9 +23,12 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  // Flows that open new shops run after the others, so lists of shops read by the others stay put.
   projects: [
-    { name: 'desktop', use: { ...devices['Desktop Chrome'], channel: undefined } },
-    { name: 'phone', use: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 } },
+    { name: 'desktop', testIgnore: shopMakers, use: desktop },
+    { name: 'phone', testIgnore: shopMakers, use: phone },
+    { name: 'desktop-shops', testMatch: shopMakers, dependencies: ['desktop', 'phone'], use: desktop },
+    { name: 'phone-shops', testMatch: shopMakers, dependencies: ['desktop', 'phone'], use: phone },
   ],
   webServer: {
     command: 'node --import tsx server/main.ts',

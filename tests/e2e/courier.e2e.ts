@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, secondVisitor, test } from './fixtures'
 
 const PASSWORD = 'Courier-pass1'
 
@@ -31,10 +31,14 @@ async function registerCustomer(page: Page, email: string): Promise<void> {
 }
 
 test.describe('courier mode', () => {
-  test('a verified courier takes a same-day order, records its payment and completes it', async ({ page, request }) => {
-    // A guest's same-day order of its own, so flows running side by side never grab the same one.
+  test('a verified courier takes a customer\'s same-day order, records its payment and completes it', async ({ page, browser, baseURL }) => {
+    // The customer in a browser of their own; their same-day order is the one this flow takes, so flows running
+    // side by side never grab each other's.
+    const customerContext = await secondVisitor(browser, baseURL)
+    const customer = await customerContext.newPage()
     const phone = `6${String(Date.now()).slice(-7)}`
-    const placed = await request.post('/api/orders', {
+    await registerCustomer(customer, `buyer-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`)
+    const placed = await customer.request.post('/api/orders', {
       data: {
         items: [{ productId: 'turtle-jelly', quantity: 1, purchaseType: 'instantDelivery' }],
         shippingAddress: { name: '測試收件人', phone, email: 'guest@example.hk', address: '灣仔道 88 號' },
@@ -74,6 +78,14 @@ test.describe('courier mode', () => {
     await card.getByTestId('order-complete').click()
     await expect(page.getByText('訂單已完成！')).toBeVisible()
     await expect(card.getByTestId('order-status')).toHaveText('已送達')
+
+    // The customer sees who took it, that it arrived, and when.
+    await customer.goto('/customer/orders')
+    const own = customer.getByTestId('order-card').filter({ hasText: orderNumber })
+    await expect(own.getByTestId('order-status')).toHaveText('已送達')
+    await expect(own.getByTestId('order-courier-match')).toContainText('已配對上外賣員')
+    await expect(own.getByTestId('order-delivered-at')).toContainText('送達時間:')
+    await customerContext.close()
 
     // Back on the own orders, with courier mode off again.
     await page.getByTestId('courier-switch').click()

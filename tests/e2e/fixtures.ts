@@ -1,16 +1,13 @@
 import { execFileSync } from 'node:child_process'
-import { test as base, expect, type ConsoleMessage } from '@playwright/test'
+import { test as base, expect, type Browser, type BrowserContext, type ConsoleMessage } from '@playwright/test'
 
 // Every flow fails on a console error unless it says which failures it provokes on purpose, and every flow
 // stays on this machine: outside addresses (the video player, analytics) get an empty page.
 export const test = base.extend<{ allowConsoleErrors: RegExp[]; consoleErrors: string[]; keepLocal: void }>({
   allowConsoleErrors: [[], { option: true }],
   keepLocal: [
-    async ({ page }, use) => {
-      await page.route(
-        (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
-        (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>outside</title>' }),
-      )
+    async ({ context }, use) => {
+      await keepContextLocal(context)
       await use()
     },
     { auto: true },
@@ -26,6 +23,20 @@ export const test = base.extend<{ allowConsoleErrors: RegExp[]; consoleErrors: s
     expect(errors, 'browser console errors').toEqual([])
   },
 })
+
+async function keepContextLocal(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>outside</title>' }),
+  )
+}
+
+/** A second visitor with a browser of their own, kept on this machine like the first. */
+export async function secondVisitor(browser: Browser, baseURL: string | undefined): Promise<BrowserContext> {
+  const context = await browser.newContext({ baseURL })
+  await keepContextLocal(context)
+  return context
+}
 
 export { expect }
 

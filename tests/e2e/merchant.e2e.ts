@@ -1,5 +1,5 @@
-import type { Browser, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, secondVisitor, test } from './fixtures'
 
 const PASSWORD = 'Str0ng-pass!'
 const unique = () => `${Date.now()}${Math.floor(Math.random() * 1e4)}`
@@ -15,15 +15,6 @@ async function register(page: Page, type: 'customer' | 'merchant', fields: Recor
   }
   await form.locator('[name=agreeTermsAndPrivacy]').check()
   await form.getByRole('button', { name: '註冊' }).click()
-}
-
-async function newPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ baseURL })
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
-    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }),
-  )
-  return context.newPage()
 }
 
 test.describe('merchant workspace', () => {
@@ -60,7 +51,7 @@ test.describe('merchant workspace', () => {
     await expect(page.getByTestId('product-dialog')).toHaveCount(0)
 
     // A customer orders it.
-    const customer = await newPage(browser, baseURL)
+    const customer = await (await secondVisitor(browser, baseURL)).newPage()
     await register(customer, 'customer', { email: `c${id}@example.com`, firstName: '小明', lastName: '何', phone: '61234567' })
     await expect(customer).toHaveURL(/\/$/)
     await customer.goto('/stores')
