@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, registerAccount, test } from './fixtures'
 
 const PASSWORD = 'Str0ng-pass!'
 
@@ -18,18 +18,8 @@ async function accountArea(page: Page, isMobile: boolean) {
   }
 }
 
-async function registerCustomer(page: Page, email: string): Promise<void> {
-  await page.goto('/auth/register')
-  await page.getByTestId('type-customer').click()
-  const form = page.getByTestId('register-form')
-  await form.locator('[name=email]').fill(email)
-  await form.locator('[name=password]').fill(PASSWORD)
-  await form.locator('[name=confirmPassword]').fill(PASSWORD)
-  await form.locator('[name=firstName]').fill('大文')
-  await form.locator('[name=lastName]').fill('陳')
-  await form.locator('[name=phone]').fill('61234567')
-  await form.locator('[name=agreeTermsAndPrivacy]').check()
-  await form.getByRole('button', { name: '註冊' }).click()
+function registerCustomer(page: Page, email: string): Promise<void> {
+  return registerAccount(page, 'customer', PASSWORD, { email, firstName: '大文', lastName: '陳', phone: '61234567' })
 }
 
 test.describe('accounts', () => {
@@ -75,18 +65,13 @@ test.describe('accounts', () => {
   })
 
   test('a merchant registers, owns a new active shop and lands on the workspace', async ({ page }) => {
-    await page.goto('/auth/register')
-    await page.getByTestId('type-merchant').click()
-    const form = page.getByTestId('register-form')
     const shopName = `測試小店 ${Date.now()}`
-    await form.locator('[name=email]').fill(uniqueEmail('merchant'))
-    await form.locator('[name=password]').fill(PASSWORD)
-    await form.locator('[name=confirmPassword]').fill(PASSWORD)
-    await form.locator('[name=storeName]').fill(shopName)
-    await form.locator('[name=phone]').fill('23456789')
-    await form.locator('[name=district]').selectOption('灣仔區')
-    await form.locator('[name=agreeTermsAndPrivacy]').check()
-    await form.getByRole('button', { name: '註冊' }).click()
+    await registerAccount(page, 'merchant', PASSWORD, {
+      email: uniqueEmail('merchant'),
+      storeName: shopName,
+      phone: '23456789',
+      district: '灣仔區',
+    })
     await expect(page).toHaveURL(/\/merchant\/profile$/)
 
     const stores = (await (await page.request.get('/api/stores?status=active')).json()) as { stores: { name: string }[] }

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import type { Page } from '@playwright/test'
-import { expect, secondVisitor, test } from './fixtures'
+import { expect, registerAccount, secondVisitor, test } from './fixtures'
 
 const PASSWORD = 'Courier-pass1'
 
@@ -15,17 +15,7 @@ function verifyCourier(email: string): string {
 }
 
 async function registerCustomer(page: Page, email: string): Promise<void> {
-  await page.goto('/auth/register')
-  await page.getByTestId('type-customer').click()
-  const form = page.getByTestId('register-form')
-  await form.locator('[name=email]').fill(email)
-  await form.locator('[name=password]').fill(PASSWORD)
-  await form.locator('[name=confirmPassword]').fill(PASSWORD)
-  await form.locator('[name=firstName]').fill('送')
-  await form.locator('[name=lastName]').fill('快')
-  await form.locator('[name=phone]').fill('61230000')
-  await form.locator('[name=agreeTermsAndPrivacy]').check()
-  await form.getByRole('button', { name: '註冊' }).click()
+  await registerAccount(page, 'customer', PASSWORD, { email, firstName: '送', lastName: '快', phone: '61230000' })
   await expect(page).not.toHaveURL(/\/auth\/register/)
   await page.goto('/customer/orders')
 }

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process'
-import { test as base, expect, type Browser, type BrowserContext, type ConsoleMessage } from '@playwright/test'
+import { test as base, expect, type Browser, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test'
 
 // Every flow fails on a console error unless it says which failures it provokes on purpose, and every flow
 // stays on this machine: outside addresses (the video player, analytics) get an empty page.
@@ -36,6 +36,20 @@ export async function secondVisitor(browser: Browser, baseURL: string | undefine
   const context = await browser.newContext({ baseURL })
   await keepContextLocal(context)
   return context
+}
+
+/** Fills and sends the registration form; `fields` are the form's field names with their values. */
+export async function registerAccount(page: Page, type: 'customer' | 'merchant', password: string, fields: Record<string, string>): Promise<void> {
+  await page.goto('/auth/register')
+  await page.getByTestId(`type-${type}`).click()
+  const form = page.getByTestId('register-form')
+  for (const [name, value] of Object.entries({ password, confirmPassword: password, ...fields })) {
+    const field = form.locator(`[name=${name}]`)
+    if ((await field.evaluate((el) => el.tagName)) === 'SELECT') await field.selectOption(value)
+    else await field.fill(value)
+  }
+  await form.locator('[name=agreeTermsAndPrivacy]').check()
+  await form.getByRole('button', { name: '註冊' }).click()
 }
 
 export { expect }

@@ -1,21 +1,7 @@
-import type { Page } from '@playwright/test'
-import { expect, secondVisitor, test } from './fixtures'
+import { expect, registerAccount, secondVisitor, test } from './fixtures'
 
 const PASSWORD = 'Str0ng-pass!'
 const unique = () => `${Date.now()}${Math.floor(Math.random() * 1e4)}`
-
-async function register(page: Page, type: 'customer' | 'merchant', fields: Record<string, string>): Promise<void> {
-  await page.goto('/auth/register')
-  await page.getByTestId(`type-${type}`).click()
-  const form = page.getByTestId('register-form')
-  for (const [name, value] of Object.entries({ password: PASSWORD, confirmPassword: PASSWORD, ...fields })) {
-    const field = form.locator(`[name=${name}]`)
-    if ((await field.evaluate((el) => el.tagName)) === 'SELECT') await field.selectOption(value)
-    else await field.fill(value)
-  }
-  await form.locator('[name=agreeTermsAndPrivacy]').check()
-  await form.getByRole('button', { name: '註冊' }).click()
-}
 
 test.describe('merchant workspace', () => {
   test.use({ allowConsoleErrors: [/Failed to load resource.*40[13]/] })
@@ -25,7 +11,7 @@ test.describe('merchant workspace', () => {
     const id = unique()
     const shopName = `街坊手作 ${id}`
     const productName = `手工肥皂 ${id}`
-    await register(page, 'merchant', { email: `m${id}@example.com`, storeName: shopName, phone: '23456789', district: '灣仔區' })
+    await registerAccount(page, 'merchant', PASSWORD, { email: `m${id}@example.com`, storeName: shopName, phone: '23456789', district: '灣仔區' })
     await expect(page).toHaveURL(/\/merchant\/profile$/)
 
     await page.getByTestId('merchant-tab-products').click()
@@ -52,7 +38,7 @@ test.describe('merchant workspace', () => {
 
     // A customer orders it.
     const customer = await (await secondVisitor(browser, baseURL)).newPage()
-    await register(customer, 'customer', { email: `c${id}@example.com`, firstName: '小明', lastName: '何', phone: '61234567' })
+    await registerAccount(customer, 'customer', PASSWORD, { email: `c${id}@example.com`, firstName: '小明', lastName: '何', phone: '61234567' })
     await expect(customer).toHaveURL(/\/$/)
     await customer.goto('/stores')
     await customer.getByTestId('store-card').filter({ hasText: shopName }).getByTestId('store-card-name').click()

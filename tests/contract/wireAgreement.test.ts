@@ -1,0 +1,33 @@
+// The client and the service keep their own copies of the codes they exchange (neither imports the other);
+// this is where the two copies are held to agree.
+import { describe, expect, it } from 'vitest'
+import { MERCHANT_DISTRICTS as serviceDistricts } from '../../server/auth/registration'
+import * as service from '../../server/db/codes'
+import { MERCHANT_DISTRICTS as clientDistricts } from '../../src/backend/districts'
+import * as client from '../../src/backend/orderCodes'
+import { PURCHASE_TYPES as clientPurchaseTypes } from '../../src/state/cartPurchaseTypes'
+
+const codes = (entries: readonly { code: string }[]) => entries.map((entry) => entry.code)
+
+describe('codes on the wire', () => {
+  // The districts are also offered in this order by the forms, so their order must match too.
+  it('merchant districts are the same, in the same order', () => {
+    expect([...clientDistricts]).toEqual([...serviceDistricts])
+  })
+
+  it.each([
+    ['order statuses', codes(client.ORDER_STATUSES), [...service.ORDER_STATUSES]],
+    ['payment statuses', codes(client.PAYMENT_STATUSES), [...service.PAYMENT_STATUSES]],
+    ['delivery types', codes(client.DELIVERY_TYPES), [...service.DELIVERY_TYPES]],
+    ['payment methods', codes(client.PAYMENT_METHODS), [...service.PAYMENT_METHODS]],
+    ['purchase types', [...clientPurchaseTypes], [...service.PURCHASE_TYPES]],
+  ])('%s are the same on both sides', (_what, clientSide, serviceSide) => {
+    expect([...clientSide].sort()).toEqual([...serviceSide].sort())
+  })
+
+  it('the checkout shows the delivery fees the service charges', () => {
+    for (const choice of client.DELIVERY_CHOICES) {
+      expect(choice.fee * 100, choice.code).toBe(service.DELIVERY_FEE_CENTS[choice.deliveryType as service.DeliveryType])
+    }
+  })
+})
