@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { decodeStartupData, FrameDataError } from '../src/app/frameData'
-import { fillFrame, frameFileFor, scriptSafeJson, STARTUP_MARKER } from './frame'
+import { fillFrame, frameFileFor, scriptSafeJson, STARTUP_MARKER, styleSheetsFirst } from './frame'
 
 describe('frame pieces', () => {
   it('writes the start-up data block where the marker stands, readable by the client', () => {
@@ -25,6 +25,24 @@ describe('frame pieces', () => {
     ['wrong value types', '[{"prerenderedAt":1,"serverRendered":2},"1",0]'],
   ])('rejects a start-up data block that is %s', (_name, json) => {
     expect(() => decodeStartupData(json)).toThrow(FrameDataError)
+  })
+
+  const script = '<script type="module" crossorigin src="/_app/index.js"></script>'
+  const sheet = '<link rel="stylesheet" crossorigin href="/_app/index.css">'
+  const meta = '<meta charset="UTF-8">'
+  it.each([
+    ['after the script', `<head>\n  ${meta}\n  ${script}\n  ${sheet}\n</head><body></body>`, `<head>\n  ${meta}\n  ${sheet}\n  ${script}\n</head><body></body>`],
+    ['already first', `<head>\n  ${sheet}\n  ${script}\n</head>`, `<head>\n  ${sheet}\n  ${script}\n</head>`],
+    [
+      'two sheets, in their order',
+      `<head>${script}${sheet}<link rel="stylesheet" href="/b.css"></head>`,
+      `<head>${sheet}<link rel="stylesheet" href="/b.css">${script}</head>`,
+    ],
+    ['none to move', `<head>${script}</head>`, `<head>${script}</head>`],
+    ['no start script', `<head>${sheet}</head>`, `<head>${sheet}</head>`],
+    ['a sheet in the body stays', `<head>${script}</head><body>${sheet}</body>`, `<head>${script}</head><body>${sheet}</body>`],
+  ])('puts the style sheet ahead of the start script: %s', (_name, html, expected) => {
+    expect(styleSheetsFirst(html)).toBe(expected)
   })
 
   it('keeps settings from closing the inline script', () => {

@@ -28,6 +28,29 @@ export function startupDataBlock(writtenAt: number): string {
   return `<script type="application/json" data-ssr="false" id="${STARTUP_DATA_ID}">${json}</script>`
 }
 
+/** The site icon, declared last in the head, after the fetch-ahead hints. */
+export const SITE_ICON = { rel: 'icon', type: 'image/x-icon', href: '/icon.png' } as const
+
+/**
+ * Vite writes the start script first and the entry's style sheet after it; the frame's head reads style
+ * sheet, then start script. Each moved tag keeps its own line with the script's indentation.
+ */
+export function styleSheetsFirst(html: string): string {
+  const headEnd = html.indexOf('</head>')
+  if (headEnd < 0) return html
+  const sheets: string[] = []
+  const head = html.slice(0, headEnd).replace(/\n?[ \t]*(<link rel="stylesheet"[^>]*>)/g, (_line, tag: string) => {
+    sheets.push(tag)
+    return ''
+  })
+  const script = head.search(/<script type="module"/)
+  if (sheets.length === 0 || script < 0) return html
+  const indent = head.slice(head.lastIndexOf('\n', script) + 1, script)
+  const separator = /^[ \t]*$/.test(indent) ? `\n${indent}` : ''
+  const moved = sheets.map((tag) => tag + separator).join('')
+  return head.slice(0, script) + moved + head.slice(script) + html.slice(headEnd)
+}
+
 export function fillFrame(template: string, writtenAt: number): string {
   const at = template.indexOf(STARTUP_MARKER)
   if (at < 0 || template.indexOf(STARTUP_MARKER, at + 1) >= 0) {

@@ -81,6 +81,19 @@ describe('client build', () => {
     expect(doc.querySelector('title')).toBeNull()
     expect(head.querySelector('meta[charset]')?.getAttribute('charset')).toBe('UTF-8')
     expect(head.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe('width=device-width, initial-scale=1')
+    // Described order: style sheet, start script, fetch-ahead hints, then the icon.
+    const kinds = [...head.children].map((element) =>
+      element.tagName === 'META' ? `meta:${element.getAttribute('charset') ? 'charset' : element.getAttribute('name')}` : element.tagName === 'SCRIPT' ? 'script' : `link:${element.getAttribute('rel')}`,
+    )
+    expect(kinds.filter((kind, at) => kind !== kinds[at - 1])).toEqual([
+      'meta:charset',
+      'meta:viewport',
+      'link:stylesheet',
+      'script',
+      'link:modulepreload',
+      'link:prefetch',
+      'link:icon',
+    ])
     const icon = head.querySelector('link[rel="icon"]')
     expect([icon?.getAttribute('type'), icon?.getAttribute('href')]).toEqual(['image/x-icon', '/icon.png'])
 

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { ResolvedSettings } from '../src/app/settings'
-import { FALLBACK_FRAMES, fillFrame, frameFileFor, settingsScript } from './frame.ts'
+import { FALLBACK_FRAMES, fillFrame, frameFileFor, settingsScript, SITE_ICON, styleSheetsFirst } from './frame.ts'
 import { hintedFiles, hintTags, type BundleInfo } from './hints.ts'
 import { buildRecords, siteVerificationFile, sitemap, type OutputFiles } from './staticRecords.ts'
 
@@ -44,11 +44,13 @@ export function framePlugin(options: FramePluginOptions): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const tags: HtmlTagDescriptor[] = [{ tag: 'script', children: settingsScript(settings.block), injectTo: 'body' }]
-        if (!context.bundle) return { html: fillFrame(html, Date.now()), tags } // dev server: one frame per request
+        const settingsTag: HtmlTagDescriptor = { tag: 'script', children: settingsScript(settings.block), injectTo: 'body' }
+        const iconTag: HtmlTagDescriptor = { tag: 'link', attrs: { ...SITE_ICON }, injectTo: 'head' }
+        // dev server: one frame per request
+        if (!context.bundle) return { html: fillFrame(html, Date.now()), tags: [iconTag, settingsTag] }
         const moduleIds = options.hintedModules.map((module) => resolve(root, module))
-        tags.push(...hintTags(hintedFiles(context.bundle as unknown as BundleInfo, moduleIds), base))
-        return { html, tags }
+        const hints = hintTags(hintedFiles(context.bundle as unknown as BundleInfo, moduleIds), base)
+        return { html: styleSheetsFirst(html), tags: [...hints, iconTag, settingsTag] }
       },
     },
     writeBundle(output, bundle) {

@@ -9,7 +9,7 @@ export type PageLoader = () => Promise<RouteComponent | { default: RouteComponen
 
 export const notFoundPage: PageLoader = () => import('./errors/NotFoundPage.vue')
 
-// Routes whose page is not built yet show the not-found page, so a link to them is honest.
+// Each page is its own chunk, loaded when its route is first entered.
 export const pageLoaders: Record<RouteName, PageLoader> = {
   home: () => import('../pages/index.vue'),
   courses: () => import('../pages/courses/index.vue'),

@@ -104,7 +104,7 @@ export interface SiteSettings {
 
 /** Settings only the build uses. */
 export interface BuildSettings {
-  /** Token of the site-verification file; undefined writes none. */
+  /** Token that names the site-verification file and fills its one line. */
   siteVerification: string
 }
 

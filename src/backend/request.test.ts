@@ -87,8 +87,22 @@ describe('apiRequest', () => {
     expect((failure as ApiError).data).toEqual(data)
   })
 
-  it('fails without data when no reply comes', async () => {
-    stubFetch(() => Promise.reject(new TypeError('Failed to fetch')))
+  // A body that breaks off halfway must not pass for an empty success.
+  const cutOff = (status: number) => {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"stores":['))
+        controller.error(new TypeError('network error'))
+      },
+    })
+    return Promise.resolve(new Response(body, { status }))
+  }
+  it.each([
+    ['no reply comes', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a success body is cut off', () => cutOff(200)],
+    ['an error body is cut off', () => cutOff(500)],
+  ])('fails without data when %s', async (_name, reply) => {
+    stubFetch(reply)
     const failure = await apiRequest('/api/x').catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(ApiError)
     expect((failure as ApiError).status).toBe(0)

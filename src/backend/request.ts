@@ -27,7 +27,7 @@ export interface ApiErrorBody {
 }
 
 export class ApiError extends Error {
-  /** HTTP status of the reply; 0 when no reply came. */
+  /** HTTP status of the reply; 0 when no reply came, or only part of one. */
   readonly status: number
   /** The reply body (parsed when it is JSON); absent when no reply came. */
   readonly data?: unknown
@@ -115,7 +115,13 @@ export async function apiRequest<T>(path: string, options: RequestOptions = {}):
     throw new ApiError(`${method} ${path}: no reply`, 0, undefined, { cause })
   }
 
-  const payload = await readBody(response)
+  let payload: unknown
+  try {
+    payload = await readBody(response)
+  } catch (cause) {
+    // The connection broke while the body was coming: as good as no reply, whatever the status said.
+    throw new ApiError(`${method} ${path}: reply cut off`, 0, undefined, { cause })
+  }
   if (!response.ok) {
     throw new ApiError(`${method} ${path}: ${response.status}`, response.status, payload)
   }
@@ -124,12 +130,7 @@ export async function apiRequest<T>(path: string, options: RequestOptions = {}):
 
 // An empty body reads as undefined; text that is not JSON is kept as text.
 async function readBody(response: Response): Promise<unknown> {
-  let text: string
-  try {
-    text = await response.text()
-  } catch {
-    return undefined
-  }
+  const text = await response.text()
   if (text === '') return undefined
   try {
     return JSON.parse(text)

@@ -258,6 +258,7 @@ describe('reveal on scroll', () => {
     const w = await mountPage()
     const observer = FakeObserver.last!
     expect(observer.options?.threshold).toBe(0.1)
+    expect((w.get('[data-testid="home-content"]').element as HTMLElement).style.getPropertyValue('--reveal-duration')).toBe('0.8s')
 
     const marked = [...w.element.querySelectorAll('[data-reveal]')]
     // 9 headings, 4 market cards, 2 shop cards, the video, the music card, 3 features, the article grid, 5 courses, 6 age groups.

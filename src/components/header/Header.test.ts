@@ -353,6 +353,27 @@ describe('account area', () => {
     expect(byTestId(w, 'header-logout').exists()).toBe(false)
   })
 
+  it('the wide-screen account links change the route in the running app', async () => {
+    // Stops the test browser from loading the address should one of them be a plain link.
+    const stopLoading = (event: Event) => event.preventDefault()
+    window.addEventListener('click', stopLoading)
+    try {
+      const w = await mountHeader()
+      const follow = async (id: string) => {
+        await byTestId(w, id).trigger('click')
+        await flushPromises()
+        return router.currentRoute.value.path
+      }
+      expect(await follow('header-login')).toBe('/auth/login')
+      expect(await follow('header-register')).toBe('/auth/register')
+      signIn(merchant)
+      await nextTick()
+      expect(await follow('header-account-link')).toBe('/merchant/profile')
+    } finally {
+      window.removeEventListener('click', stopLoading)
+    }
+  })
+
   it.each([
     { button: '登出', testId: 'header-logout' },
     { button: '安全登出', testId: 'header-mobile-logout' },

@@ -6,6 +6,8 @@ import type { Component } from 'vue'
 import TermsPage from '../../pages/terms/index.vue'
 import PrivacyPage from '../../pages/privacy/index.vue'
 import { site } from '../../app/settings'
+import { privacyDocument } from './privacyContent'
+import { termsDocument } from './termsContent'
 
 let wrapper: VueWrapper | undefined
 
@@ -54,5 +56,16 @@ describe.each([
 
     await vi.waitFor(() => expect(document.title).toBe(title))
     expect(document.querySelector('meta[name="description"]')?.getAttribute('content')).toBe(description)
+  })
+})
+
+describe('legal contact lines', () => {
+  // A number set without the country code is still shown in the international form of the home page.
+  it.each([
+    { name: 'terms', build: termsDocument, lines: ['help@example.hk', '電話：+852 6000 1234'] },
+    { name: 'privacy', build: privacyDocument, lines: ['電子郵件：help@example.hk', '電話：+852 6000 1234'] },
+  ])('$name page writes the phone as +852 and two groups of four', ({ build, lines }) => {
+    const sections = build({ email: 'help@example.hk', phone: '6000 1234' }).sections
+    expect(sections.at(-1)?.contactLines).toEqual(lines)
   })
 })

@@ -1,4 +1,5 @@
 import type { ContactDetails } from '../../app/settings'
+import { internationalPhone } from '../home/homeFormat'
 import type { LegalDocument } from './legalDocument'
 
 export const PRIVACY_HEAD = { title: '隱私政策 - LUMEVA HK', description: 'LUMEVA HK 平台隱私政策' } as const
@@ -65,7 +66,7 @@ export function privacyDocument(contact: ContactDetails): LegalDocument {
       {
         heading: '9. 聯絡我們',
         paragraph: '如對本隱私政策或您的個人資料有任何疑問，請聯絡我們：',
-        contactLines: [`電子郵件：${contact.email}`, `電話：${contact.phone}`],
+        contactLines: [`電子郵件：${contact.email}`, `電話：${internationalPhone(contact.phone)}`],
       },
     ],
     updated: '本隱私政策最後更新日期：2026年1月18日',

@@ -1,4 +1,5 @@
 import type { ContactDetails } from '../../app/settings'
+import { internationalPhone } from '../home/homeFormat'
 import type { LegalDocument } from './legalDocument'
 
 export const TERMS_HEAD = { title: '條款及細則 - LUMEVA HK', description: 'LUMEVA HK 平台條款及細則' } as const
@@ -75,7 +76,7 @@ export function termsDocument(contact: ContactDetails): LegalDocument {
       {
         heading: '9. 聯絡方式',
         paragraph: '如對本條款及細則有任何疑問，歡迎聯絡我們的客戶服務團隊：',
-        contactLines: [contact.email, `電話：${contact.phone}`],
+        contactLines: [contact.email, `電話：${internationalPhone(contact.phone)}`],
       },
     ],
     updated: '本條款及細則最後更新日期：2026年1月18日',

@@ -94,6 +94,8 @@ describe('courses page', () => {
     const [observer] = FakeObserver.instances
     expect(observer.options.threshold).toBe(0.1)
     expect([...observer.watched]).toEqual(marked(w))
+    // The rise here lasts 0.6 s, shorter than the home page's.
+    expect((w.element as HTMLElement).style.getPropertyValue('--reveal-duration')).toBe('0.6s')
   })
 
   it('reveals an element once a tenth of it is in view, and only once', () => {

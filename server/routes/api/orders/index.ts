@@ -21,6 +21,14 @@ export interface OrdersRoutesOptions {
   ordersPerMinute?: number
 }
 
+/**
+ * The checkout shows a refusal's `message` to the buyer, so this route's refusals carry the buyer's words there
+ * too (the Chinese text already names the field or line at fault).
+ */
+function inBuyersWords(error: unknown): unknown {
+  return error instanceof ApiError ? new ApiError(error.statusCode, error.statusMessage, error.statusMessage) : error
+}
+
 const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app, options) => {
   app.post(
     '/',
@@ -32,29 +40,33 @@ const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app,
         rateLimit: {
           max: options.ordersPerMinute ?? 30,
           timeWindow: 60_000,
-          errorResponseBuilder: () => new ApiError(429, TOO_MANY_ORDERS_TEXT, 'Too many orders from this client'),
+          errorResponseBuilder: () => new ApiError(429, TOO_MANY_ORDERS_TEXT, TOO_MANY_ORDERS_TEXT),
         },
       },
       schema: { body: OrderRequestBodySchema, response: { 200: OrderSchema, 201: OrderSchema, ...refusals } },
     },
     async (request, reply) => {
-      const user = request.user
-      if (user?.type === 'merchant') throw new ApiError(403, MERCHANT_CHECKOUT_TEXT, 'Merchant accounts cannot place orders')
-      if (request.validationError) {
-        // Fastify attaches its own validation error (FST_ERR_VALIDATION) here.
-        const error = request.validationError as FastifyError
-        throw new ApiError(400, shapeProblemText(error.validation?.[0]), validationMessage(error))
+      try {
+        const user = request.user
+        if (user?.type === 'merchant') throw new ApiError(403, MERCHANT_CHECKOUT_TEXT, 'Merchant accounts cannot place orders')
+        if (request.validationError) {
+          // Fastify attaches its own validation error (FST_ERR_VALIDATION) here.
+          const error = request.validationError as FastifyError
+          throw new ApiError(400, shapeProblemText(error.validation?.[0]), validationMessage(error))
+        }
+        const key = readIdempotencyKey(request.headers[IDEMPOTENCY_HEADER])
+        const orderRequest = validateOrderRequest(request.body)
+        const userId = user?.id ?? null
+        const placed = await placeOrder(app.db, {
+          userId,
+          request: orderRequest,
+          idempotency: key === undefined ? undefined : idempotencyClaim(key, userId, orderRequest),
+        })
+        const [order] = await loadOrderRecords(app.db, [placed.orderId])
+        return reply.code(placed.created ? 201 : 200).send(order)
+      } catch (error) {
+        throw inBuyersWords(error)
       }
-      const key = readIdempotencyKey(request.headers[IDEMPOTENCY_HEADER])
-      const orderRequest = validateOrderRequest(request.body)
-      const userId = user?.id ?? null
-      const placed = await placeOrder(app.db, {
-        userId,
-        request: orderRequest,
-        idempotency: key === undefined ? undefined : idempotencyClaim(key, userId, orderRequest),
-      })
-      const [order] = await loadOrderRecords(app.db, [placed.orderId])
-      return reply.code(placed.created ? 201 : 200).send(order)
     },
   )
 

@@ -173,7 +173,8 @@ describe.each(databases)('orders on %s', (kind) => {
     const before = [await orderCount(), await stockOf(ids.plain)]
     const response = await placeOrder(payload())
     expect(response.statusCode, response.body).toBe(400)
-    expect(response.json()).toMatchObject({ statusCode: 400, statusMessage })
+    // The checkout shows `message` to the buyer, so it carries the same words.
+    expect(response.json()).toMatchObject({ statusCode: 400, statusMessage, message: statusMessage })
     expect([await orderCount(), await stockOf(ids.plain)]).toEqual(before)
   })
 
@@ -184,7 +185,7 @@ describe.each(databases)('orders on %s', (kind) => {
     expect(codes.filter((code) => code === 201)).toHaveLength(5)
     expect(codes.filter((code) => code === 409)).toHaveLength(7)
     for (const refused of responses.filter((response) => response.statusCode === 409)) {
-      expect(refused.json()).toMatchObject({ statusCode: 409, statusMessage: '庫存不足：限量茶壺' })
+      expect(refused.json()).toMatchObject({ statusCode: 409, statusMessage: '庫存不足：限量茶壺', message: '庫存不足：限量茶壺' })
     }
     expect(await stockOf(scarce)).toBe(0)
     const sold = await t.app.db.selectFrom('order_items').select('quantity').where('product_id', '=', scarce).execute()

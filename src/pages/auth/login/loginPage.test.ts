@@ -150,6 +150,19 @@ describe('sign-in page', () => {
     expect(router.currentRoute.value.path).toBe('/merchant/profile')
   })
 
+  it('立即註冊新帳戶 changes the route in the running app', async () => {
+    const stopLoading = (event: Event) => event.preventDefault()
+    window.addEventListener('click', stopLoading)
+    try {
+      const w = await openAt('/auth/login')
+      await w.find('a[href="/auth/register"]').trigger('click')
+      await flushPromises()
+      expect(router.currentRoute.value.path).toBe('/auth/register')
+    } finally {
+      window.removeEventListener('click', stopLoading)
+    }
+  })
+
   it('a signed-in visitor still gets the form and can switch accounts', async () => {
     localStorage.setItem('auth', JSON.stringify({ user: customer, isLoading: false }))
     serve(() => json({ success: true, user: merchant }))

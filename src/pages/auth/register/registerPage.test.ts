@@ -107,6 +107,19 @@ describe('registration page', () => {
     }
   })
 
+  it('登入 at the bottom changes the route in the running app', async () => {
+    const stopLoading = (event: Event) => event.preventDefault()
+    window.addEventListener('click', stopLoading)
+    try {
+      const w = await open()
+      await w.find('a[href="/auth/login"]').trigger('click')
+      await flushPromises()
+      expect(router.currentRoute.value.path).toBe('/auth/login')
+    } finally {
+      window.removeEventListener('click', stopLoading)
+    }
+  })
+
   it('keeps one phone across both types and sends only the chosen type’s fields, as typed', async () => {
     serve(() => json({ success: true, user: { type: 'merchant', email: 'shop@example.hk', store: { id: 1, name: '茶室' } } }))
     const w = await open()

@@ -268,6 +268,36 @@ describe('the courier lists', () => {
   })
 })
 
+describe('moving between the views and lists', () => {
+  it('loads again on every change of view or list, and on "刷新訂單"; the courier list is kept across views', async () => {
+    const w = await open(customer(1, 1))
+    const steps: [string, string][] = [
+      ['courier-list-taken', '/api/orders/my-delivery'],
+      ['orders-tab-customer', '/api/orders/customer'],
+      ['orders-refresh', '/api/orders/customer'],
+      ['orders-tab-delivery', '/api/orders/my-delivery'],
+      ['orders-refresh', '/api/orders/my-delivery'],
+      ['courier-list-available', '/api/orders/delivery'],
+    ]
+    for (const [control, path] of steps) {
+      service.calls = []
+      await byTestId(w, control).trigger('click')
+      await flushPromises()
+      expect(service.requested(), control).toEqual([path])
+    }
+    expect(byTestId(w, 'orders-tab-delivery').attributes('aria-selected')).toBe('true')
+  })
+
+  it('asks nothing again when the active tab or list is pressed once more', async () => {
+    const w = await open(customer(1, 1))
+    service.calls = []
+    await byTestId(w, 'orders-tab-delivery').trigger('click')
+    await byTestId(w, 'courier-list-available').trigger('click')
+    await flushPromises()
+    expect(service.calls).toEqual([])
+  })
+})
+
 describe('courier actions', () => {
   const actions = [
     { name: 'take', list: 'available', path: '/api/orders/grab', busy: '搶單中...', done: '成功搶單！', prefix: '搶單失敗：' },

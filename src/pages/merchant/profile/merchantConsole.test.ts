@@ -79,7 +79,7 @@ describe('merchant console: store tab', () => {
     const tab = wrapper.find('[data-testid="merchant-store-tab"]')
     expect(tab.find('h2').text()).toBe('更新店舖資料')
     expect(tab.text()).toContain('編輯您的店舖資訊')
-    expect(tab.findAll('label').map((l) => l.text())).toEqual(['店舖名稱 *', '地區 *', '電郵', '電話', '地址 *', '描述', '商標圖片 URL'])
+    expect(tab.findAll('label').map((l) => l.element.textContent)).toEqual([' 店舖名稱 * ', ' 地區 * ', ' 電郵 ', ' 電話 ', ' 地址 * ', ' 描述 ', ' 商標圖片 URL '])
     expect((field('name').element as HTMLInputElement).value).toBe('晴溪茶室')
     expect((field('district').element as HTMLSelectElement).value).toBe('沙田區')
     expect(field('district').findAll('option').map((o) => o.text())).toEqual([

@@ -79,7 +79,10 @@ describe('merchant orders tab: cards', () => {
     expect(find('merchant-orders-tab').find('h2').text()).toBe('訂單管理')
     expect(find('merchant-orders-tab').text()).toContain('管理您的訂單')
     const card = cards()[0]
-    expect(in_(card, 'order-number').text()).toBe('訂單 #LM-0011')
+    expect(in_(card, 'order-number').element.textContent).toBe(' 訂單 #LM-0011')
+    // The card opens with the number, then the date-time, then the status badge.
+    const head = ['order-number', 'order-date', 'order-status', 'order-total', 'order-payment-status']
+    expect(card.findAll(head.map((id) => `[data-testid="${id}"]`).join(',')).map((e) => e.attributes('data-testid'))).toEqual(head)
     expect(in_(card, 'order-status').text()).toBe('待處理')
     expect(in_(card, 'order-status').classes()).toContain('bg-yellow-100')
     expect(in_(card, 'order-date').text()).toBe(new Intl.DateTimeFormat('zh-HK', { year: 'numeric', month: 'long', day: 'numeric', hour: '2-digit', minute: '2-digit' }).format(new Date('2026-01-05T08:30:00Z')))

@@ -139,7 +139,14 @@ describe('merchant products tab: dialog', () => {
     await click('products-add')
     expect(find('product-dialog-title').text()).toBe('新增產品')
     expect(find('product-submit').text()).toBe('新增產品')
-    expect(find('product-dialog').findAll('label').map((l) => l.text())).toEqual(['產品名稱 *', '價格 (HK$) *', '庫存 *', '分類', '圖片 URL', '描述'])
+    expect(find('product-dialog').findAll('label').map((l) => l.element.textContent)).toEqual([
+      ' 產品名稱 * ',
+      ' 價格 (HK$) * ',
+      ' 庫存 * ',
+      ' 分類 ',
+      ' 圖片 URL ',
+      ' 描述 ',
+    ])
 
     await find('product-name').setValue('菠蘿包')
     await find('product-price').setValue('9.5')
