@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path'
 import { Window as HappyWindow } from 'happy-dom'
 import { build, type Manifest } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { resolveSettings } from '../src/app/settings'
 
 const root = resolve(import.meta.dirname, '..')
 const BUILD_ID = '5b9d2c1e-7f3a-4e6b-8a1d-0c2e4f6a8b9d'
@@ -124,24 +125,10 @@ describe('client build', () => {
     const inline = parse(read('index.html'), 'text/html').body.lastElementChild?.textContent ?? ''
     const prefix = 'window.__LUMEVA__='
     expect(inline.startsWith(prefix)).toBe(true)
-    expect(JSON.parse(inline.slice(prefix.length))).toEqual({
-      public: {
-        apiBase: SITE,
-        persistedState: {},
-        gtag: {
-          enabled: true,
-          initMode: 'auto',
-          id: '',
-          initCommands: [],
-          config: {},
-          tags: [],
-          loadingStrategy: 'defer',
-          url: 'https://www.googletagmanager.com/gtag/js',
-        },
-        metapixel: { default: { id: '' } },
-      },
-      app: { baseURL: '/', buildId: BUILD_ID, buildAssetsDir: '/_app/', cdnURL: '' },
-    })
+    // The block's keys and defaults are held by the settings tests; here: the frame carries exactly that block.
+    const block = JSON.parse(inline.slice(prefix.length)) as unknown
+    expect(block).toEqual(resolveSettings(env).block)
+    expect(block).toMatchObject({ public: { apiBase: SITE }, app: { buildId: BUILD_ID } })
 
     const latest = JSON.parse(read('_app/builds/latest.json'))
     expect(latest).toEqual({ id: BUILD_ID, timestamp: expect.any(Number) })
