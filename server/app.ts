@@ -32,7 +32,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   }).withTypeProvider<TypeBoxTypeProvider>()
   try {
     await registerExternalPlugins(app, config)
-    registerAppPlugins(app, options.db ?? openDatabase(config.database), config)
+    const db = options.db ?? openDatabase(config.database, (error) => app.log.warn({ err: error }, 'database connection lost'))
+    registerAppPlugins(app, db, config)
     await registerApiRoutes(app, config)
     await app.ready()
   } catch (error) {

@@ -21,10 +21,19 @@ function openSqlite(file: string): Db {
   })
 }
 
-function openPostgres(url: string): Db {
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10 }) }) })
+/** Told when the server drops an idle pooled connection (restart, admin termination). */
+export type ConnectionErrorHandler = (error: Error) => void
+
+const reportToConsole: ConnectionErrorHandler = (error) => console.error('database connection lost:', error.message)
+
+function openPostgres(url: string, onConnectionError: ConnectionErrorHandler): Db {
+  const pool = new pg.Pool({ connectionString: url, max: 10 })
+  // Without a listener the pool's 'error' event would throw and take the whole process down;
+  // the pool has already discarded the connection and opens a new one on the next query.
+  pool.on('error', onConnectionError)
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
 }
 
-export function openDatabase(config: DatabaseConfig): Db {
-  return config.kind === 'postgres' ? openPostgres(config.url) : openSqlite(config.file)
+export function openDatabase(config: DatabaseConfig, onConnectionError: ConnectionErrorHandler = reportToConsole): Db {
+  return config.kind === 'postgres' ? openPostgres(config.url, onConnectionError) : openSqlite(config.file)
 }
