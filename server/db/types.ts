@@ -147,6 +147,13 @@ export interface ReviewsTable {
   created_at: Timestamp
 }
 
+export interface ReviewPicturesTable {
+  id: Generated<number>
+  review_id: number
+  media_type: string
+  data: Buffer
+}
+
 export type UserType = 'customer' | 'merchant'
 
 export interface UsersTable {
@@ -226,6 +233,7 @@ export interface Database {
   invoices: InvoicesTable
   customers: CustomersTable
   reviews: ReviewsTable
+  review_pictures: ReviewPicturesTable
   blog_posts: BlogPostsTable
   enquiries: EnquiriesTable
   users: UsersTable

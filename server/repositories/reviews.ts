@@ -2,6 +2,7 @@ import type { Db } from '../db/connection'
 import { VOID_ORDER_STATUSES } from '../db/codes'
 import { readCount, readFlag, readTimestamp } from '../db/dialect'
 import type { NewCustomer, NewReview, ReviewRow } from '../db/types'
+import { reviewPictureAddress, type ReviewPicture } from '../routes/api/reviews/reviewPictures'
 import type { Review } from '../routes/api/reviews/schemas'
 import { publicProducts } from './products'
 import { optional, readImageList } from './rows'
@@ -34,6 +35,35 @@ export async function insertCustomer(db: Db, customer: NewCustomer): Promise<num
 export async function insertReview(db: Db, review: NewReview): Promise<number> {
   const { id } = await db.insertInto('reviews').values(review).returning('id').executeTakeFirstOrThrow()
   return id
+}
+
+/** A review with uploaded pictures: the pictures get rows of their own and the review their addresses, all or nothing. */
+export async function insertReviewWithPictures(db: Db, review: Omit<NewReview, 'images'>, pictures: ReviewPicture[]): Promise<number> {
+  if (pictures.length === 0) return insertReview(db, { ...review, images: '[]' })
+  return db.transaction().execute(async (trx) => {
+    const id = await insertReview(trx, { ...review, images: '[]' })
+    const stored = await trx
+      .insertInto('review_pictures')
+      .values(pictures.map((picture) => ({ review_id: id, media_type: picture.mediaType, data: picture.data })))
+      .returning('id')
+      .execute()
+    // Rows come back in the order given, so the addresses keep the order the reviewer chose.
+    const addresses = stored.map((row) => reviewPictureAddress(row.id))
+    await trx.updateTable('reviews').set({ images: JSON.stringify(addresses) }).where('id', '=', id).execute()
+    return id
+  })
+}
+
+/** A picture of a published review; pictures of pending or rejected reviews are not public. */
+export async function findPublishedReviewPicture(db: Db, id: number): Promise<ReviewPicture | undefined> {
+  const row = await db
+    .selectFrom('review_pictures')
+    .innerJoin('reviews', 'reviews.id', 'review_pictures.review_id')
+    .select(['review_pictures.media_type', 'review_pictures.data'])
+    .where('review_pictures.id', '=', id)
+    .where('reviews.status', '=', 'approved')
+    .executeTakeFirst()
+  return row ? { mediaType: row.media_type, data: Buffer.from(row.data) } : undefined
 }
 
 // ---- reviews as buyers read them -----------------------------------------------------------

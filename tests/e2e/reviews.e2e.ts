@@ -31,7 +31,13 @@ test.describe('product reviews', () => {
 
     // Stored: a fresh visit lists it first too.
     await page.reload()
-    await expect(page.getByTestId('review-entry').first().getByTestId('review-text')).toHaveText(text)
+    const stored = page.getByTestId('review-entry').first()
+    await expect(stored.getByTestId('review-text')).toHaveText(text)
+    // The picture comes back from its own address and the browser can draw it.
+    const picture = stored.getByTestId('review-picture').locator('img')
+    await picture.scrollIntoViewIfNeeded()
+    await expect(picture).toHaveAttribute('src', /^\/api\/reviews\/pictures\/\d+$/)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1)
     expect(consoleErrors).toEqual([])
   })
 

@@ -6,6 +6,7 @@ import * as accounts from './20261223_0004_accounts'
 import * as content from './20261223_0005_content'
 import * as orderIdempotency from './20261223_0006_order_idempotency'
 import * as productArchive from './20261223_0007_product_archive'
+import * as reviewPictures from './20261223_0008_review_pictures'
 
 // Listed by hand so the build needs no file-system scan; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '20261223_0005_content': content,
   '20261223_0006_order_idempotency': orderIdempotency,
   '20261223_0007_product_archive': productArchive,
+  '20261223_0008_review_pictures': reviewPictures,
 }

@@ -3,9 +3,10 @@ import { Type } from '@sinclair/typebox'
 import { ApiError } from '../../../plugins/app/errors'
 import {
   customerExists,
+  findPublishedReviewPicture,
   findReview,
   hasStandingPurchase,
-  insertReview,
+  insertReviewWithPictures,
   listApprovedReviews,
   reviewableProductStore,
 } from '../../../repositories/reviews'
@@ -27,6 +28,21 @@ const reviewsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }),
   )
 
+  app.get(
+    '/pictures/:id',
+    { schema: { params: Type.Object({ id: Type.Integer({ minimum: 1 }) }), response: { 200: Type.Unknown({ description: 'the picture bytes' }), ...errorResponses } } },
+    async (request, reply) => {
+      const picture = await findPublishedReviewPicture(app.db, request.params.id)
+      if (!picture) throw new ApiError(404, '找不到該圖片', `No review picture ${request.params.id}`)
+      // A picture never changes under its address.
+      return reply
+        .type(picture.mediaType)
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('content-disposition', 'inline')
+        .send(picture.data)
+    },
+  )
+
   app.post(
     '/',
     { bodyLimit: REVIEW_BODY_LIMIT, schema: { body: NewReviewBody, response: { 201: ReviewSchema, ...refusals } } },
@@ -38,16 +54,19 @@ const reviewsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!(await customerExists(app.db, review.customerId))) throw new ApiError(400, INVALID, '找不到評論者')
       // Published at once; verified only when the signed-in account's own orders show the purchase.
       const verified = request.user !== null && (await hasStandingPurchase(app.db, request.user.id, review.productId))
-      const id = await insertReview(app.db, {
-        product_id: review.productId,
-        store_id: storeId,
-        customer_id: review.customerId,
-        rating: review.rating,
-        content: review.content,
-        images: JSON.stringify(review.images),
-        is_verified_purchase: verified,
-        status: 'approved',
-      })
+      const id = await insertReviewWithPictures(
+        app.db,
+        {
+          product_id: review.productId,
+          store_id: storeId,
+          customer_id: review.customerId,
+          rating: review.rating,
+          content: review.content,
+          is_verified_purchase: verified,
+          status: 'approved',
+        },
+        review.pictures,
+      )
       const stored = await findReview(app.db, id)
       if (!stored) throw new Error(`review ${id} vanished after insert`)
       return reply.code(201).send(stored)

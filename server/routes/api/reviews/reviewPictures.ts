@@ -7,6 +7,15 @@ const DATA_URL = /^data:([a-z]+\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/
 
 export type PictureProblem = 'type' | 'size'
 
+/** A picture as it is stored: its declared kind and its bytes. */
+export interface ReviewPicture {
+  mediaType: string
+  data: Buffer
+}
+
+/** Where a stored picture is served; the review's `images` list carries these. */
+export const reviewPictureAddress = (id: number) => `/api/reviews/pictures/${id}`
+
 /** Characters of the base64 text of `bytes` bytes, padding included. */
 export function base64Length(bytes: number): number {
   return Math.ceil(bytes / 3) * 4
@@ -26,6 +35,13 @@ export function pictureProblem(dataUrl: string): PictureProblem | null {
   const bytes = decodedBytes(base64)
   if (bytes === 0) return 'type'
   return bytes > REVIEW_PICTURE_MAX_BYTES ? 'size' : null
+}
+
+/** The picture inside a data URL that `pictureProblem` passed. */
+export function decodePicture(dataUrl: string): ReviewPicture {
+  const match = DATA_URL.exec(dataUrl)
+  if (!match) throw new Error('not a picture data URL')
+  return { mediaType: match[1], data: Buffer.from(match[2], 'base64') }
 }
 
 const LONGEST_PREFIX = Math.max(...REVIEW_PICTURE_TYPES.map((type) => `data:${type};base64,`.length))

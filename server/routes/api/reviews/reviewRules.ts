@@ -1,6 +1,6 @@
 // What a new review must hold, with the texts the review form shows for the same faults.
 import { ApiError } from '../../../plugins/app/errors'
-import { pictureProblem, REVIEW_PICTURES_MAX } from './reviewPictures'
+import { decodePicture, pictureProblem, REVIEW_PICTURES_MAX, type ReviewPicture } from './reviewPictures'
 import type { NewReviewBody } from './schemas'
 
 export const REVIEW_CONTENT_MIN = 10
@@ -12,7 +12,7 @@ export interface ReviewInput {
   customerId: number
   rating: number
   content: string
-  images: string[]
+  pictures: ReviewPicture[]
 }
 
 const INVALID = '請求參數無效'
@@ -43,5 +43,6 @@ export function validateReview(body: NewReviewBody): ReviewInput {
     if (problem === 'type') refuse(`第 ${index + 1} 張圖片格式不支援，只接受 PNG、JPEG、WebP 或 GIF 圖片`)
     if (problem === 'size') refuse(`第 ${index + 1} 張圖片大小不能超過5MB`)
   }
-  return { productId: body.productId, storeId: body.storeId, customerId: body.customerId, rating: body.rating, content, images }
+  const pictures = images.map(decodePicture)
+  return { productId: body.productId, storeId: body.storeId, customerId: body.customerId, rating: body.rating, content, pictures }
 }

@@ -16,6 +16,10 @@ function dataUrl(bytes: number, type = 'image/png'): string {
   return `data:${type};base64,${base64}`
 }
 
+/** The first bytes of a PNG file, enough for a browser to tell its kind. */
+const pngBytes = () => Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+const toDataUrl = (bytes: Buffer, type: string) => `data:${type};base64,${bytes.toString('base64')}`
+
 const TEXT = '這個產品非常好用，推薦給大家。'
 
 describe.each(databases)('reviews on %s', (kind) => {
@@ -154,7 +158,7 @@ describe.each(databases)('reviews on %s', (kind) => {
       }
     })
 
-    it('keeps up to 3 pictures of the accepted kinds and sizes, and serves them back unchanged', async () => {
+    it('keeps up to 3 pictures of the accepted kinds and sizes, each at an address of its own that serves its bytes', async () => {
       const largest = [dataUrl(REVIEW_PICTURE_MAX_BYTES, 'image/jpeg'), dataUrl(REVIEW_PICTURE_MAX_BYTES, 'image/webp'), dataUrl(REVIEW_PICTURE_MAX_BYTES - 1, 'image/gif')]
       const payload = JSON.stringify(body({ images: largest }))
       // Three of the largest pictures fit the body limit with little room to spare.
@@ -162,12 +166,33 @@ describe.each(databases)('reviews on %s', (kind) => {
       expect(REVIEW_BODY_LIMIT - Buffer.byteLength(payload)).toBeLessThan(8 * 1024)
       const response = await t.app.inject({ method: 'POST', url: '/api/reviews', payload, headers: { 'content-type': 'application/json' } })
       expect(response.statusCode, response.body.slice(0, 200)).toBe(201)
-      const id = response.json<Review>().id
-      const served = (await list(`productId=${ids.product}`)).find((review) => review.id === id)
-      expect(served?.images).toEqual(largest)
+      const created = response.json<Review>()
+      const addresses = created.images as string[]
+      expect(addresses).toHaveLength(3)
+      for (const address of addresses) expect(address).toMatch(/^\/api\/reviews\/pictures\/\d+$/)
+      // The list carries the same short addresses, not the pictures.
+      const served = (await list(`productId=${ids.product}`)).find((review) => review.id === created.id)
+      expect(served?.images).toEqual(addresses)
 
-      const small = [dataUrl(10), dataUrl(11, 'image/jpeg')]
-      expect((await post(body({ images: small }))).json<Review>().images).toEqual(small)
+      const small = [pngBytes(), Buffer.from('second picture, in the order chosen')]
+      const posted = (await post(body({ images: [toDataUrl(small[0], 'image/png'), toDataUrl(small[1], 'image/jpeg')] }))).json<Review>()
+      const pictures = await Promise.all((posted.images as string[]).map((address) => t.app.inject({ url: address })))
+      expect(pictures.map((picture) => picture.statusCode)).toEqual([200, 200])
+      expect(pictures.map((picture) => picture.headers['content-type'])).toEqual(['image/png', 'image/jpeg'])
+      expect(pictures.map((picture) => picture.rawPayload)).toEqual(small)
+      expect(pictures[0].headers['cache-control']).toMatch(/immutable/)
+      expect(pictures[0].headers['x-content-type-options']).toBe('nosniff')
+    })
+
+    it('serves no picture of an unpublished review, nor one that does not exist', async () => {
+      const posted = (await post(body({ images: [toDataUrl(pngBytes(), 'image/png')] }))).json<Review>()
+      const [address] = posted.images as string[]
+      expect((await t.app.inject({ url: address })).statusCode).toBe(200)
+      await t.app.db.updateTable('reviews').set({ status: 'pending' }).where('id', '=', posted.id).execute()
+      for (const url of [address, '/api/reviews/pictures/999999', '/api/reviews/pictures/abc']) {
+        const response = await t.app.inject({ url })
+        expect(response.statusCode, url).toBe(url.endsWith('abc') ? 400 : 404)
+      }
     })
 
     it('refuses a body larger than three of the largest pictures with a 413, unread', async () => {
