@@ -28,13 +28,23 @@ test.describe('merchant workspace', () => {
     const card = page.getByTestId('store-card').filter({ hasText: shopName })
     await expect(card).toHaveCount(1)
 
-    // Edit the price.
+    // Give it a picture stored as a path on this site, as the demo products have.
+    const listed = (await (await page.request.get('/api/merchant/products')).json()) as { data: { id: number; name: string }[] }
+    const productId = listed.data.find((product) => product.name === productName)?.id
+    const picture = '/images/products/bakery-tote-bag.svg'
+    const form = { name: productName, price: 35, stock: 5, category: '手作', images: [picture], description: '' }
+    expect((await page.request.put(`/api/merchant/products/${productId}`, { data: form })).ok()).toBe(true)
+
+    // Edit the price; the picture field shows the full address and the path goes back unchanged.
     await page.goto('/merchant/profile')
     await page.getByTestId('merchant-tab-products').click()
     await page.getByTestId('product-row').filter({ hasText: productName }).getByTestId('product-edit').click()
+    await expect(page.getByTestId('product-image')).toHaveValue(new URL(picture, baseURL).href)
     await page.getByTestId('product-price').fill('40')
     await page.getByTestId('product-submit').click()
     await expect(page.getByTestId('product-dialog')).toHaveCount(0)
+    const saved = (await (await page.request.get('/api/merchant/products')).json()) as { data: { id: number; price: number; images: string[] }[] }
+    expect(saved.data.find((product) => product.id === productId)).toMatchObject({ price: 40, images: [picture] })
 
     // A customer orders it.
     const customer = await (await secondVisitor(browser, baseURL)).newPage()

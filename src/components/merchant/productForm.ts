@@ -45,16 +45,24 @@ export function resetProductForm(form: ProductForm): void {
   Object.assign(form, emptyProductForm())
 }
 
-export function firstImage(images: readonly string[]): string {
-  return images[0] ?? ''
+/**
+ * The first picture as the URL field shows it. The field takes full addresses only, so a path on
+ * this site ("/images/…") is shown with the site's origin; otherwise no edit of such a product
+ * could be saved.
+ */
+export function firstImageField(images: readonly string[], origin: string): string {
+  const first = images[0] ?? ''
+  return first.startsWith('/') && !first.startsWith('//') ? new URL(first, origin).href : first
 }
 
 /**
- * The list with its first entry replaced by the URL field's value. Clearing the field removes the
- * first entry rather than sending an empty address; the other entries stay as they are.
+ * The list with its first entry replaced by the URL field's value. The field left as shown keeps
+ * the stored address unchanged; clearing it removes the first entry rather than sending an empty
+ * address; the other entries stay as they are.
  */
-export function withFirstImage(images: readonly string[], url: string): string[] {
+export function withFirstImage(images: readonly string[], url: string, origin: string): string[] {
   const value = url.trim()
+  if (images.length > 0 && value === firstImageField(images, origin)) return [...images]
   const rest = images.slice(1)
   return value === '' ? rest : [value, ...rest]
 }

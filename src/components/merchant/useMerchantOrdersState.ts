@@ -36,8 +36,13 @@ export function useMerchantOrdersState(confirm: (question: string) => boolean = 
     return list.restart()
   }
 
+  // A second press while the first move is on its way would be refused (the order has moved on)
+  // and report a failure over the success, so it is dropped.
+  const movingOrders = new Set<OrderId>()
+
   async function updateOrderStatus(id: OrderId, orderStatus: string): Promise<void> {
-    if (!hasId(id)) return
+    if (!hasId(id) || movingOrders.has(id)) return
+    movingOrders.add(id)
     try {
       if (replySucceeded(await updateOrder(id, { orderStatus }))) {
         toastSuccess(`訂單狀態已更新為 ${orderStatusLabel(orderStatus)}`)
@@ -46,6 +51,8 @@ export function useMerchantOrdersState(confirm: (question: string) => boolean = 
     } catch (err) {
       console.warn('Could not change the order status', err)
       toastError('更新訂單狀態失敗，請稍後再試')
+    } finally {
+      movingOrders.delete(id)
     }
   }
 

@@ -227,6 +227,24 @@ describe('merchant orders tab: status and payment', () => {
     expect(in_(cards()[0], 'order-status').text()).toBe('待處理')
   })
 
+  it('a second press while the move is on its way sends nothing more and leaves the success standing', async () => {
+    await openConsole()
+    const reply = held()
+    service.override.set('PUT /api/merchant/orders/11', reply.handler)
+    await in_(cards()[0], 'order-action').trigger('click')
+    await in_(cards()[0], 'order-action').trigger('click')
+    await flushPromises()
+    expect(service.changes()).toHaveLength(1)
+    reply.answer(json({ success: true }))
+    await flushPromises()
+    expect(toast()).toEqual({ type: 'success', message: '訂單狀態已更新為 處理中' })
+    // Once answered, the next move goes out again.
+    service.override.delete('PUT /api/merchant/orders/11')
+    await in_(cards()[0], 'order-action').trigger('click')
+    await flushPromises()
+    expect(service.changes()).toHaveLength(2)
+  })
+
   it('declining the payment confirmation sends nothing and the selector keeps the stored status', async () => {
     const confirm = vi.fn(() => false)
     vi.stubGlobal('confirm', confirm)

@@ -170,7 +170,7 @@ describe('merchant products tab: dialog', () => {
     await rows()[0].find('[data-testid="product-edit"]').trigger('click')
     expect(find('product-dialog-title').text()).toBe('編輯產品')
     expect(find('product-submit').text()).toBe('更新產品')
-    expect([dialogValue('name'), dialogValue('price'), dialogValue('stock'), dialogValue('image')]).toEqual(['月餅', '88', '4', '/a.jpg'])
+    expect([dialogValue('name'), dialogValue('price'), dialogValue('stock'), dialogValue('image')]).toEqual(['月餅', '88', '4', `${window.location.origin}/a.jpg`])
 
     await find('product-image').setValue('https://img.example.hk/new.jpg')
     await find('product-name').setValue('奶黃月餅')
