@@ -12,6 +12,7 @@ const product = (values: Partial<SaleProduct> & Pick<SaleProduct, 'id'>): SalePr
   groupBuyPriceCents: null,
   isGroupBuy: false,
   isPreOrder: false,
+  isSameDayDelivery: false,
   onSale: true,
   ...values,
 })
@@ -19,9 +20,10 @@ const product = (values: Partial<SaleProduct> & Pick<SaleProduct, 'id'>): SalePr
 const products = [
   product({ id: 1, priceCents: 1250 }),
   product({ id: 2, slug: 'soup', priceCents: 12000, isGroupBuy: true, groupBuyPriceCents: 9900, storeId: 2 }),
-  // A group-buy price left behind after the offer was switched off does not apply.
-  product({ id: 3, priceCents: 5000, groupBuyPriceCents: 100 }),
+  // A group-buy offer without a price of its own sells at the ordinary price.
+  product({ id: 3, priceCents: 5000, isGroupBuy: true }),
   product({ id: 4, priceCents: 30000, isPreOrder: true }),
+  product({ id: 5, priceCents: 4500, isSameDayDelivery: true }),
 ]
 
 const line = (ref: number | string, quantity: number, purchaseType: RequestedLine['purchaseType'] = 'regular'): RequestedLine => ({
@@ -56,19 +58,35 @@ describe('priceOrder', () => {
     ['off sale', { onSale: false }, 'regular', '產品已停售：產品 9'],
     ['an app', { type: 3 }, 'regular', '此產品不設網上訂購：產品 9'],
     ['pre-ordered without taking pre-orders', {}, 'preOrder', '此產品不接受預訂：產品 9'],
+    ['bought as a group buy without the offer', { groupBuyPriceCents: 100 }, 'groupBuy', '此產品不設團購：產品 9'],
+    ['a food service bought as a group buy', { type: 2, isGroupBuy: true, groupBuyPriceCents: 100 }, 'groupBuy', '此產品不設團購：產品 9'],
+    ['delivered the same day without offering it', {}, 'instantDelivery', '此產品不設即日送貨：產品 9'],
+    ['a course delivered the same day', { type: 1, isSameDayDelivery: true }, 'instantDelivery', '此產品不設即日送貨：產品 9'],
   ])('refuses a product that is %s', (_case, values, purchaseType, statusMessage) => {
-    expect(() => priceOrder([line(9, 1, purchaseType)], 'home', [product({ id: 9, ...values })])).toThrow(
+    expect(() => priceOrder([line(9, 1, purchaseType)], 'same_day', [product({ id: 9, ...values })])).toThrow(
       expect.objectContaining({ statusCode: 400, statusMessage }) as ApiError,
     )
+  })
+
+  it('sells instant lines of goods and food services for same-day delivery only, and marks the order same-day', () => {
+    const meal = product({ id: 6, type: 2, isSameDayDelivery: true })
+    const order = priceOrder([line(5, 1, 'instantDelivery'), line(6, 2, 'instantDelivery')], 'same_day', [...products, meal])
+    expect(order).toMatchObject({ isSameDayDelivery: true, deliveryFeeCents: 5000 })
+    for (const deliveryType of ['home', 'express', 'store'] as const) {
+      expect(() => priceOrder([line(1, 1), line(5, 1, 'instantDelivery')], deliveryType, products), deliveryType).toThrow(
+        expect.objectContaining({ statusCode: 400, statusMessage: '即日送貨的產品只可選擇即日送貨' }) as ApiError,
+      )
+    }
   })
 })
 
 describe('stockNeeds', () => {
   it('sums the lines of one product, leaves pre-orders out and orders by product id', () => {
-    const { lines } = priceOrder([line(2, 1, 'groupBuy'), line(1, 2), line(4, 5, 'preOrder'), line(2, 3, 'instantDelivery')], 'same_day', products)
+    const { lines } = priceOrder([line(5, 1, 'instantDelivery'), line(2, 1, 'groupBuy'), line(1, 2), line(4, 5, 'preOrder'), line(2, 3)], 'same_day', products)
     expect(stockNeeds(lines)).toEqual([
       { productId: 1, name: '產品 1', quantity: 2 },
       { productId: 2, name: '產品 2', quantity: 4 },
+      { productId: 5, name: '產品 5', quantity: 1 },
     ])
   })
 })

@@ -6,6 +6,10 @@ import type { ProductRef, RequestedLine } from './orderRequest'
 
 /** Products of this type are apps or online tools, sold elsewhere through their link. */
 export const LINKED_PRODUCT_TYPE = 3
+/** Food services: table bookings and instant meal orders, never group buys. */
+const FOOD_SERVICE_TYPE = 2
+/** Kinds of product that may be delivered the same day (goods and food services). */
+const SAME_DAY_TYPES: readonly number[] = [0, FOOD_SERVICE_TYPE]
 
 /** What pricing needs to know of a product. */
 export interface SaleProduct {
@@ -18,6 +22,7 @@ export interface SaleProduct {
   groupBuyPriceCents: Cents | null
   isGroupBuy: boolean
   isPreOrder: boolean
+  isSameDayDelivery: boolean
   /** Visible, in an active shop. */
   onSale: boolean
 }
@@ -59,8 +64,32 @@ export function findProduct(products: readonly SaleProduct[], ref: ProductRef): 
 }
 
 function unitPrice(product: SaleProduct, purchaseType: PurchaseType): Cents {
-  if (purchaseType === 'groupBuy' && product.isGroupBuy && product.groupBuyPriceCents !== null) return product.groupBuyPriceCents
+  if (purchaseType === 'groupBuy' && product.groupBuyPriceCents !== null) return product.groupBuyPriceCents
   return product.priceCents
+}
+
+/**
+ * Whether the product offers the way it is bought. Each way changes what the order means: a
+ * pre-order skips the stock check, a group buy its price, and an instant delivery puts the order
+ * in front of couriers.
+ */
+function offers(product: SaleProduct, purchaseType: PurchaseType): boolean {
+  switch (purchaseType) {
+    case 'regular':
+      return true
+    case 'preOrder':
+      return product.isPreOrder
+    case 'groupBuy':
+      return product.isGroupBuy && product.type !== FOOD_SERVICE_TYPE
+    case 'instantDelivery':
+      return product.isSameDayDelivery && SAME_DAY_TYPES.includes(product.type)
+  }
+}
+
+const NOT_OFFERED: Record<Exclude<PurchaseType, 'regular'>, string> = {
+  preOrder: '此產品不接受預訂',
+  groupBuy: '此產品不設團購',
+  instantDelivery: '此產品不設即日送貨',
 }
 
 function priceLine(line: RequestedLine, index: number, products: readonly SaleProduct[]): PricedLine {
@@ -68,8 +97,9 @@ function priceLine(line: RequestedLine, index: number, products: readonly SalePr
   if (!product) refuse(`找不到第${index + 1}項的產品`, `items.${index}.productId names no product`)
   if (!product.onSale) refuse(`產品已停售：${product.name}`, `Product ${product.id} is not on sale`)
   if (product.type === LINKED_PRODUCT_TYPE) refuse(`此產品不設網上訂購：${product.name}`, `Product ${product.id} is sold through its link`)
-  // Skipping the stock check is what a pre-order means, so only pre-order products get it.
-  if (line.purchaseType === 'preOrder' && !product.isPreOrder) refuse(`此產品不接受預訂：${product.name}`, `Product ${product.id} takes no pre-orders`)
+  if (line.purchaseType !== 'regular' && !offers(product, line.purchaseType)) {
+    refuse(`${NOT_OFFERED[line.purchaseType]}：${product.name}`, `Product ${product.id} is not sold as ${line.purchaseType}`)
+  }
   const unitPriceCents = unitPrice(product, line.purchaseType)
   return {
     productId: product.id,
@@ -86,6 +116,10 @@ function priceLine(line: RequestedLine, index: number, products: readonly SalePr
 /** Every line at the service's price, one delivery fee for the order, and the order's flags. */
 export function priceOrder(lines: readonly RequestedLine[], deliveryType: DeliveryType, products: readonly SaleProduct[]): PricedOrder {
   const priced = lines.map((line, index) => priceLine(line, index, products))
+  // The checkout allows nothing but same-day delivery once an instant line is in the cart.
+  if (deliveryType !== 'same_day' && priced.some((line) => line.purchaseType === 'instantDelivery')) {
+    refuse('即日送貨的產品只可選擇即日送貨', `deliveryType ${deliveryType} with an instant-delivery line`)
+  }
   const subtotalCents = priced.reduce((sum, line) => sum + line.subtotalCents, 0)
   const deliveryFeeCents = DELIVERY_FEE_CENTS[deliveryType]
   const has = (type: PurchaseType) => priced.some((line) => line.purchaseType === type)

@@ -47,6 +47,7 @@ async function findSaleProducts(db: Db, refs: ProductRef[]): Promise<SaleProduct
       'products.group_buy_price_cents',
       'products.is_group_buy',
       'products.is_pre_order',
+      'products.is_same_day_delivery',
       'products.is_visible',
       'stores.status as store_status',
     ])
@@ -61,6 +62,7 @@ async function findSaleProducts(db: Db, refs: ProductRef[]): Promise<SaleProduct
     groupBuyPriceCents: row.group_buy_price_cents,
     isGroupBuy: readFlag(row.is_group_buy),
     isPreOrder: readFlag(row.is_pre_order),
+    isSameDayDelivery: readFlag(row.is_same_day_delivery),
     onSale: readFlag(row.is_visible) && row.store_status === 'active',
   }))
 }

@@ -30,7 +30,7 @@ function orderBody(items: Body[], extra: Body = {}): Body {
 
 describe.each(databases)('orders on %s', (kind) => {
   let t: TestApp
-  const ids = { store: 0, otherStore: 0, plain: 0, groupBuy: 0, campaign: 0, preOrder: 0, hidden: 0, linked: 0, other: 0 }
+  const ids = { store: 0, otherStore: 0, plain: 0, groupBuy: 0, campaign: 0, preOrder: 0, hidden: 0, linked: 0, other: 0, sameDay: 0 }
 
   const placeOrder = (payload: Body, options: { cookie?: string; key?: string; address?: string } = {}) =>
     t.app.inject({
@@ -74,6 +74,7 @@ describe.each(databases)('orders on %s', (kind) => {
     ids.hidden = await addProduct(db, ids.store, { name: '下架產品', is_visible: false })
     ids.linked = await addProduct(db, ids.store, { name: '學習程式', type: 3 })
     ids.other = await addProduct(db, ids.store, { name: '茶包', price_cents: 2000, stock: 10 })
+    ids.sameDay = await addProduct(db, ids.store, { name: '即日花束', price_cents: 3000, stock: 10, is_same_day_delivery: true })
   })
   afterAll(async () => t?.close())
 
@@ -150,11 +151,25 @@ describe.each(databases)('orders on %s', (kind) => {
   })
 
   it('marks an order with an instant-delivery line as same-day', async () => {
+    const instant = await addProduct(t.app.db, ids.store, { name: '即日湯包', stock: 10, is_same_day_delivery: true })
     const order = expectCreated(
-      await placeOrder(orderBody([{ productId: ids.other, quantity: 1, purchaseType: 'instantDelivery' }], { deliveryType: 'same_day' })),
+      await placeOrder(orderBody([{ productId: instant, quantity: 1, purchaseType: 'instantDelivery' }], { deliveryType: 'same_day' })),
     )
     expect(order.isSameDayDelivery).toBe(true)
     expect(order.items[0].purchaseType).toBe('instantDelivery')
+  })
+
+  // Couriers pick orders by the same-day flag, so a way of buying the product does not offer is refused.
+  it.each([
+    { what: 'an instant line of a product without same-day delivery', line: () => ({ productId: ids.other, quantity: 1, purchaseType: 'instantDelivery' }), deliveryType: 'same_day', message: '此產品不設即日送貨：茶包' },
+    { what: 'a group-buy line of a product without the offer', line: () => ({ productId: ids.plain, quantity: 1, purchaseType: 'groupBuy' }), deliveryType: 'home', message: '此產品不設團購：手工皂' },
+    { what: 'an instant line sent for home delivery', line: () => ({ productId: ids.sameDay, quantity: 1, purchaseType: 'instantDelivery' }), deliveryType: 'home', message: '即日送貨的產品只可選擇即日送貨' },
+  ])('refuses $what and writes nothing', async ({ line, deliveryType, message }) => {
+    const [ordersBefore, stockBefore] = [await orderCount(), await stockOf(ids.other)]
+    const response = await placeOrder(orderBody([line()], { deliveryType }))
+    expect(response.statusCode, response.body).toBe(400)
+    expect(response.json().statusMessage).toBe(message)
+    expect([await orderCount(), await stockOf(ids.other)]).toEqual([ordersBefore, stockBefore])
   })
 
   // Bodies are built per test: the product ids exist only once the fixtures are written.
@@ -193,14 +208,17 @@ describe.each(databases)('orders on %s', (kind) => {
   })
 
   it('writes nothing when one line lacks stock, counting every line of the same product together', async () => {
-    const scarce = await addProduct(t.app.db, ids.store, { name: '限量杯', stock: 3 })
+    const scarce = await addProduct(t.app.db, ids.store, { name: '限量杯', stock: 3, is_same_day_delivery: true })
     const [ordersBefore, plainBefore] = [await orderCount(), await stockOf(ids.plain)]
     const response = await placeOrder(
-      orderBody([
-        { productId: ids.plain, quantity: 1 },
-        { productId: scarce, quantity: 2 },
-        { productId: scarce, quantity: 2, purchaseType: 'instantDelivery' },
-      ]),
+      orderBody(
+        [
+          { productId: ids.plain, quantity: 1 },
+          { productId: scarce, quantity: 2 },
+          { productId: scarce, quantity: 2, purchaseType: 'instantDelivery' },
+        ],
+        { deliveryType: 'same_day' },
+      ),
     )
     expect(response.statusCode).toBe(409)
     expect(response.json().statusMessage).toBe('庫存不足：限量杯')
