@@ -85,6 +85,18 @@ describe('apiRequest', () => {
     expect(failure).toBeInstanceOf(ApiError)
     expect((failure as ApiError).status).toBe(status)
     expect((failure as ApiError).data).toEqual(data)
+    expect((failure as ApiError).request).toBe('GET /api/x')
+  })
+
+  // Pages show this message to buyers when the service sent none of its own.
+  it.each([
+    ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), '無法連接伺服器，請檢查網絡連線後再試'],
+    ['a server failure', () => Promise.resolve(new Response('', { status: 502 })), '伺服器暫時未能處理（502），請稍後再試'],
+    ['a refusal', () => Promise.resolve(new Response('', { status: 404 })), '請求未能完成（404）'],
+  ])('words the failure for people on %s', async (_name, reply, message) => {
+    stubFetch(reply)
+    const failure = await apiRequest('/api/orders', { method: 'POST', body: {} }).catch((e: unknown) => e)
+    expect([(failure as ApiError).message, (failure as ApiError).request]).toEqual([message, 'POST /api/orders'])
   })
 
   // A body that breaks off halfway must not pass for an empty success.

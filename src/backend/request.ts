@@ -31,13 +31,24 @@ export class ApiError extends Error {
   readonly status: number
   /** The reply body (parsed when it is JSON); absent when no reply came. */
   readonly data?: unknown
+  /** Which call failed ("POST /api/orders"), for the logs; the message is for people. */
+  readonly request?: string
 
-  constructor(message: string, status: number, data?: unknown, options?: { cause?: unknown }) {
+  constructor(message: string, status: number, data?: unknown, options?: { cause?: unknown; request?: string }) {
     super(message, options)
     this.name = 'ApiError'
     this.status = status
     this.data = data
+    this.request = options?.request
   }
+}
+
+// Pages put an error's own message in front of buyers when the service gave none, so it is worded for them.
+export const NO_REPLY_MESSAGE = '無法連接伺服器，請檢查網絡連線後再試'
+export const CUT_OFF_MESSAGE = '伺服器回應中斷，請稍後再試'
+
+function statusMessageFor(status: number): string {
+  return status >= 500 ? `伺服器暫時未能處理（${status}），請稍後再試` : `請求未能完成（${status}）`
 }
 
 // ---- reply forms -------------------------------------------------------------------------
@@ -112,7 +123,7 @@ export async function apiRequest<T>(path: string, options: RequestOptions = {}):
   try {
     response = await fetch(buildUrl(path, options.query), init)
   } catch (cause) {
-    throw new ApiError(`${method} ${path}: no reply`, 0, undefined, { cause })
+    throw new ApiError(NO_REPLY_MESSAGE, 0, undefined, { cause, request: `${method} ${path}` })
   }
 
   let payload: unknown
@@ -120,10 +131,10 @@ export async function apiRequest<T>(path: string, options: RequestOptions = {}):
     payload = await readBody(response)
   } catch (cause) {
     // The connection broke while the body was coming: as good as no reply, whatever the status said.
-    throw new ApiError(`${method} ${path}: reply cut off`, 0, undefined, { cause })
+    throw new ApiError(CUT_OFF_MESSAGE, 0, undefined, { cause, request: `${method} ${path}` })
   }
   if (!response.ok) {
-    throw new ApiError(`${method} ${path}: ${response.status}`, response.status, payload)
+    throw new ApiError(statusMessageFor(response.status), response.status, payload, { request: `${method} ${path}` })
   }
   return payload as T
 }

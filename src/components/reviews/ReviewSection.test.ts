@@ -208,7 +208,7 @@ describe('review section', () => {
 
   it.each([
     ['the service message', () => json({ statusCode: 429, statusMessage: '請求過於頻繁', message: '提交太頻繁，請稍後再試' }, 429), '提交失敗: 提交太頻繁，請稍後再試'],
-    ['the failure itself without a message', () => json({}, 500), '提交失敗: POST /api/customers/find-or-create: 500'],
+    ['the failure itself without a message', () => json({}, 500), '提交失敗: 伺服器暫時未能處理（500），請稍後再試'],
   ])('alerts %s when the reviewer call fails, keeps the review and redraws the sum', async (_case, reply, alerted) => {
     const draws = [0, 0, 0.95, 0.95]
     vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0.5)

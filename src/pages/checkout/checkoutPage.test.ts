@@ -340,7 +340,7 @@ describe('submitting', () => {
 
     await submitButton(w).trigger('click')
     await flushPromises()
-    expect(alerts()[0]).toBe('建立訂單失敗：POST /api/orders: no reply')
+    expect(alerts()[0]).toBe('建立訂單失敗：無法連接伺服器，請檢查網絡連線後再試')
     await submitButton(w).trigger('click')
     await flushPromises()
     await find(w, 'checkout-line-increase').trigger('click')
