@@ -2,8 +2,10 @@
 // this is where the two copies are held to agree.
 import { describe, expect, it } from 'vitest'
 import { MERCHANT_DISTRICTS as serviceDistricts } from '../../server/auth/registration'
+import * as enquiryRules from '../../server/enquiryRules'
 import * as service from '../../server/db/codes'
 import { MERCHANT_DISTRICTS as clientDistricts } from '../../src/backend/districts'
+import { ENQUIRY_LIMITS } from '../../src/backend/enquiryLimits'
 import * as client from '../../src/backend/orderCodes'
 import { PURCHASE_TYPES as clientPurchaseTypes } from '../../src/state/cartPurchaseTypes'
 
@@ -29,5 +31,15 @@ describe('codes on the wire', () => {
     for (const choice of client.DELIVERY_CHOICES) {
       expect(choice.fee * 100, choice.code).toBe(service.DELIVERY_FEE_CENTS[choice.deliveryType as service.DeliveryType])
     }
+  })
+
+  it('the enquiry forms stop at the lengths the enquiry service takes', () => {
+    expect(ENQUIRY_LIMITS).toEqual({
+      name: enquiryRules.NAME_MAX_LENGTH,
+      email: enquiryRules.EMAIL_MAX_LENGTH,
+      message: enquiryRules.MESSAGE_MAX_LENGTH,
+      phone: enquiryRules.PHONE_MAX_LENGTH,
+      occupation: enquiryRules.JOB_MAX_LENGTH,
+    })
   })
 })
