@@ -147,6 +147,15 @@ export interface ReviewsTable {
   created_at: Timestamp
 }
 
+/** One shop's part of an order: its own status, payment and tracking number. */
+export interface OrderShopStatesTable {
+  order_id: number
+  store_id: number
+  order_status: OrderStatus
+  payment_status: PaymentStatus
+  tracking_number: string | null
+}
+
 export interface ReviewPicturesTable {
   id: Generated<number>
   review_id: number
@@ -234,6 +243,7 @@ export interface Database {
   customers: CustomersTable
   reviews: ReviewsTable
   review_pictures: ReviewPicturesTable
+  order_shop_states: OrderShopStatesTable
   blog_posts: BlogPostsTable
   enquiries: EnquiriesTable
   users: UsersTable

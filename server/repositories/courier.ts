@@ -118,13 +118,18 @@ export async function completeDelivery(db: Db, courierId: number, orderId: numbe
 
 /** Records the payment of a taken order; false when the order is not this courier's. */
 export async function setDeliveryPayment(db: Db, courierId: number, orderId: number, paymentStatus: PaymentStatus, now = new Date()): Promise<boolean> {
-  const result = await db
-    .updateTable('orders')
-    .set({ payment_status: paymentStatus, updated_at: now.toISOString() })
-    .where('id', '=', orderId)
-    .where('buyer_take', '=', courierId)
-    .executeTakeFirst()
-  return Number(result.numUpdatedRows) === 1
+  return db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('orders')
+      .set({ payment_status: paymentStatus, updated_at: now.toISOString() })
+      .where('id', '=', orderId)
+      .where('buyer_take', '=', courierId)
+      .executeTakeFirst()
+    if (Number(result.numUpdatedRows) !== 1) return false
+    // The courier collects for the whole order, so every shop's part takes the same payment status.
+    await trx.updateTable('order_shop_states').set({ payment_status: paymentStatus }).where('order_id', '=', orderId).execute()
+    return true
+  })
 }
 
 export type ToggleOutcome = { switched: true; buyer: boolean } | { switched: false; reason: 'unverified' | 'changed' }

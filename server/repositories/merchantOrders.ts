@@ -1,9 +1,9 @@
 // Orders as one shop sees them: those holding at least one of its lines, with only those lines.
-import type { ExpressionBuilder } from 'kysely'
+import { sql, type ExpressionBuilder, type Transaction } from 'kysely'
 import type { Db } from '../db/connection'
 import type { OrderStatus, PaymentStatus } from '../db/codes'
 import { readCount, readFlag, readTimestamp } from '../db/dialect'
-import type { Database, OrderRow } from '../db/types'
+import type { Database, OrderRow, OrderShopStatesTable } from '../db/types'
 import { centsToAmount } from '../money'
 import type { MerchantOrder, ShippingAddress } from '../routes/api/merchant/schemas'
 import { optional, readImageList } from './rows'
@@ -16,8 +16,28 @@ function holdsLineOf(storeId: number) {
     )
 }
 
+/** The statuses a shop moves its part through; after them (delivered, cancelled, refunded) the order's own status holds for every shop. */
+const SHOP_STATUSES: readonly OrderStatus[] = ['pending', 'processing', 'shipped']
+const SHOP_STATUS_LIST = sql.join(SHOP_STATUSES.map((status) => sql.lit(status)))
+
+// A shop's part: its own row once any shop has changed the order, else the order's columns.
+const shopStatus = sql<OrderStatus>`case when orders.order_status in (${SHOP_STATUS_LIST}) then coalesce(shop.order_status, orders.order_status) else orders.order_status end`
+const shopPayment = sql<PaymentStatus>`coalesce(shop.payment_status, orders.payment_status)`
+const shopTracking = sql<string | null>`case when shop.order_id is null then orders.tracking_number else shop.tracking_number end`
+
 function ownOrders(db: Db, storeId: number) {
-  return db.selectFrom('orders').where(holdsLineOf(storeId))
+  return db
+    .selectFrom('orders')
+    .leftJoin('order_shop_states as shop', (join) => join.onRef('shop.order_id', '=', 'orders.id').on('shop.store_id', '=', storeId))
+    .where(holdsLineOf(storeId))
+}
+
+type ShopOrderRow = OrderRow & { shop_order_status: OrderStatus; shop_payment_status: PaymentStatus; shop_tracking_number: string | null }
+
+function withShopPart(query: ReturnType<typeof ownOrders>) {
+  return query
+    .selectAll('orders')
+    .select([shopStatus.as('shop_order_status'), shopPayment.as('shop_payment_status'), shopTracking.as('shop_tracking_number')])
 }
 
 interface LineRow {
@@ -91,15 +111,15 @@ export function readShippingAddress(json: string): ShippingAddress | undefined {
   return address
 }
 
-export function toMerchantOrder(row: OrderRow, lines: LineRow[]): MerchantOrder {
+export function toMerchantOrder(row: ShopOrderRow, lines: LineRow[]): MerchantOrder {
   const has = (type: string) => lines.some((line) => line.purchase_type === type)
   return {
     id: row.id,
     orderNumber: row.order_number,
     createdAt: readTimestamp(row.created_at),
     deliveredAt: row.delivered_at === null ? undefined : readTimestamp(row.delivered_at),
-    orderStatus: row.order_status,
-    paymentStatus: row.payment_status,
+    orderStatus: row.shop_order_status,
+    paymentStatus: row.shop_payment_status,
     paymentMethod: row.payment_method,
     deliveryType: row.delivery_type,
     total: centsToAmount(lines.reduce((sum, line) => sum + line.subtotal_cents, 0)),
@@ -108,7 +128,7 @@ export function toMerchantOrder(row: OrderRow, lines: LineRow[]): MerchantOrder 
     isGroupBuy: has('groupBuy'),
     isSameDayDelivery: readFlag(row.is_same_day_delivery),
     shippingAddress: readShippingAddress(row.shipping_address),
-    trackingNumber: optional(row.tracking_number),
+    trackingNumber: optional(row.shop_tracking_number),
     notes: optional(row.notes),
     buyerTake: optional(row.buyer_take),
     customer: { fullName: row.customer_name, phone: row.customer_phone, email: optional(row.customer_email) },
@@ -130,10 +150,9 @@ export interface MerchantOrderQuery {
 
 /** One page of the shop's orders, newest first. */
 export async function listMerchantOrders(db: Db, storeId: number, query: MerchantOrderQuery): Promise<{ orders: MerchantOrder[]; total: number }> {
-  const filtered = ownOrders(db, storeId).$if(query.status !== undefined, (qb) => qb.where('orders.order_status', '=', query.status as OrderStatus))
+  const filtered = ownOrders(db, storeId).$if(query.status !== undefined, (qb) => qb.where(shopStatus, '=', query.status as OrderStatus))
   const { total } = await filtered.select((eb) => eb.fn.countAll<string | number>().as('total')).executeTakeFirstOrThrow()
-  const rows = await filtered
-    .selectAll('orders')
+  const rows = await withShopPart(filtered)
     .orderBy('orders.created_at', 'desc')
     .orderBy('orders.id', 'desc')
     .limit(query.limit)
@@ -148,7 +167,7 @@ export async function listMerchantOrders(db: Db, storeId: number, query: Merchan
 }
 
 export async function findMerchantOrder(db: Db, storeId: number, orderId: number): Promise<MerchantOrder | undefined> {
-  const row = await ownOrders(db, storeId).selectAll('orders').where('orders.id', '=', orderId).executeTakeFirst()
+  const row = await withShopPart(ownOrders(db, storeId)).where('orders.id', '=', orderId).executeTakeFirst()
   if (!row) return undefined
   const lines = await ownLines(db, storeId, [row.id])
   return toMerchantOrder(row, lines.get(row.id) ?? [])
@@ -159,24 +178,75 @@ export type OrderChange =
   | { paymentStatus: PaymentStatus }
   | { trackingNumber: string }
 
+const STATUS_RANK = new Map(SHOP_STATUSES.map((status, rank) => [status, rank]))
+
+/** What the order as a whole shows once its shops' parts are known. */
+export function orderFromShops(order: Pick<OrderRow, 'order_status' | 'payment_status'>, shops: readonly OrderShopStatesTable[]) {
+  // Sorted by shop, so the tracking numbers keep one order however the rows come back.
+  const parts = [...shops].sort((a, b) => a.store_id - b.store_id)
+  const rank = (status: OrderStatus) => STATUS_RANK.get(status) ?? 0
+  let order_status = order.order_status
+  // The order is only as far along as its slowest shop; statuses past the shops' own stay as they are.
+  if (STATUS_RANK.has(order_status) && parts.length > 0) {
+    order_status = parts.map((part) => part.order_status).reduce((slowest, status) => (rank(status) < rank(slowest) ? status : slowest))
+  }
+  // Paid (or refunded, or failed) as a whole only once every shop says so.
+  const agreed = parts.length > 0 && parts.every((part) => part.payment_status === parts[0].payment_status)
+  const payment_status = agreed ? parts[0].payment_status : order.payment_status
+  const numbers = [...new Set(parts.map((part) => part.tracking_number).filter((number): number is string => !!number))]
+  return { order_status, payment_status, tracking_number: numbers.length > 0 ? numbers.join('、') : null }
+}
+
+/** Gives every shop of the order its own row, starting from the order's columns; existing rows stay. */
+async function ensureShopStates(trx: Transaction<Database>, order: OrderRow): Promise<void> {
+  const stores = await trx.selectFrom('order_items').select('store_id').distinct().where('order_id', '=', order.id).execute()
+  await trx
+    .insertInto('order_shop_states')
+    .values(
+      stores.map(({ store_id }) => ({
+        order_id: order.id,
+        store_id,
+        order_status: order.order_status,
+        payment_status: order.payment_status,
+        tracking_number: order.tracking_number,
+      })),
+    )
+    .onConflict((oc) => oc.columns(['order_id', 'store_id']).doNothing())
+    .execute()
+}
+
 /**
- * Applies one change to an order of the shop. A status move only happens while the order still has
- * the status it must come from, so two moves racing cannot both pass. False when nothing changed.
+ * Applies one change to the shop's part of an order and brings the order's own columns in line with
+ * all its shops. A status move only happens while the shop's part still has the status it must come
+ * from, so two moves racing cannot both pass. False when nothing changed.
  */
 export async function changeMerchantOrder(db: Db, storeId: number, orderId: number, change: OrderChange): Promise<boolean> {
-  const updated_at = new Date().toISOString()
-  const set =
-    'orderStatus' in change
-      ? { order_status: change.orderStatus, updated_at }
-      : 'paymentStatus' in change
-        ? { payment_status: change.paymentStatus, updated_at }
-        : { tracking_number: change.trackingNumber, updated_at }
-  const result = await db
-    .updateTable('orders')
-    .set(set)
-    .where('id', '=', orderId)
-    .where(holdsLineOf(storeId))
-    .$if('from' in change, (qb) => qb.where('order_status', '=', (change as { from: OrderStatus }).from))
-    .executeTakeFirst()
-  return result.numUpdatedRows > 0n
+  // Thrown to roll back everything a refused change wrote on its way (the touch, new shop rows).
+  const refused = new Error('order change refused')
+  try {
+    await db.transaction().execute(async (trx) => {
+      const updated_at = new Date().toISOString()
+      // Touching the row first takes its lock, so changes by the order's shops queue behind each other.
+      const touched = await trx.updateTable('orders').set({ updated_at }).where('id', '=', orderId).where(holdsLineOf(storeId)).executeTakeFirst()
+      if (touched.numUpdatedRows === 0n) throw refused
+      const order = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow()
+      await ensureShopStates(trx, order)
+      const mine = trx.updateTable('order_shop_states').where('order_id', '=', orderId).where('store_id', '=', storeId)
+      if ('orderStatus' in change) {
+        if (!STATUS_RANK.has(order.order_status)) throw refused
+        const moved = await mine.set({ order_status: change.orderStatus }).where('order_status', '=', change.from).executeTakeFirst()
+        if (moved.numUpdatedRows === 0n) throw refused
+      } else if ('paymentStatus' in change) {
+        await mine.set({ payment_status: change.paymentStatus }).execute()
+      } else {
+        await mine.set({ tracking_number: change.trackingNumber }).execute()
+      }
+      const shops = await trx.selectFrom('order_shop_states').selectAll().where('order_id', '=', orderId).execute()
+      await trx.updateTable('orders').set(orderFromShops(order, shops)).where('id', '=', orderId).execute()
+    })
+    return true
+  } catch (error) {
+    if (error === refused) return false
+    throw error
+  }
 }

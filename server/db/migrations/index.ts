@@ -7,6 +7,7 @@ import * as content from './20261223_0005_content'
 import * as orderIdempotency from './20261223_0006_order_idempotency'
 import * as productArchive from './20261223_0007_product_archive'
 import * as reviewPictures from './20261223_0008_review_pictures'
+import * as orderShopStates from './20261223_0009_order_shop_states'
 
 // Listed by hand so the build needs no file-system scan; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '20261223_0006_order_idempotency': orderIdempotency,
   '20261223_0007_product_archive': productArchive,
   '20261223_0008_review_pictures': reviewPictures,
+  '20261223_0009_order_shop_states': orderShopStates,
 }

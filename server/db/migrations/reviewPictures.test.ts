@@ -16,7 +16,7 @@ describe.each(databases)('moving inline review pictures into their own rows on %
   it('gives each inline picture an address, keeps other entries and their order, and leaves unreadable lists alone', async () => {
     const db = t.app.db
     const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
-    expect((await migrator.migrateDown()).error).toBeUndefined()
+    expect((await migrator.migrateTo('20261223_0007_product_archive')).error).toBeUndefined()
 
     const store = await addStore(db)
     const product = await addProduct(db, store)

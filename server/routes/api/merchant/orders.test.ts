@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { OrderStatus, PaymentStatus, PurchaseType } from '../../../db/codes'
 import type { NewOrder } from '../../../db/types'
+import { setDeliveryPayment } from '../../../repositories/courier'
 import { changeMerchantOrder } from '../../../repositories/merchantOrders'
 import { insertOrder, insertOrderItems } from '../../../repositories/orders'
 import { addAccount, addProduct, addStore, signedInCookie } from '../../../test/fixtures'
@@ -113,6 +114,71 @@ describe.each(databases)('the merchant orders on %s', (kind) => {
     expect(JSON.stringify(data)).not.toContain('別店奶茶')
   })
 
+  it('lets each shop of a shared order move, collect and track only its own part', async () => {
+    const otherUser = await addAccount(t.app.db, 'merchant')
+    const otherStore = await addStore(t.app.db, { owner_user_id: otherUser })
+    const otherCookie = await signedInCookie(t.app.db, otherUser)
+    const orderId = await placeOrder([ownLine(), { productId: await addProduct(t.app.db, otherStore), storeId: otherStore, quantity: 1, unitCents: 500 }])
+    const asOther = (payload: Body) => t.app.inject({ method: 'PUT', url: `/api/merchant/orders/${orderId}`, payload, headers: { cookie: otherCookie } })
+    const seenBy = async (who: string, query = '') =>
+      (await t.app.inject({ url: `/api/merchant/orders${query}`, headers: { cookie: who } })).json<{ data: Body[] }>().data.find((order) => order.id === orderId)
+    const whole = async () => {
+      const row = await orderRow(orderId)
+      return [row.order_status, row.payment_status, row.tracking_number]
+    }
+
+    for (const payload of [{ orderStatus: 'processing' }, { paymentStatus: 'paid' }, { trackingNumber: 'SF-A' }]) {
+      expect((await change(orderId, payload)).statusCode).toBe(200)
+    }
+    expect(await seenBy(cookie)).toMatchObject({ orderStatus: 'processing', paymentStatus: 'paid', trackingNumber: 'SF-A' })
+    const untouched = await seenBy(otherCookie)
+    expect(untouched).toMatchObject({ orderStatus: 'pending', paymentStatus: 'unpaid' })
+    expect(untouched).not.toHaveProperty('trackingNumber')
+    // The order as a whole is as far along as its slowest shop and paid once every shop is.
+    expect(await whole()).toEqual(['pending', 'unpaid', 'SF-A'])
+    expect(await seenBy(otherCookie, '?status=pending')).toBeDefined()
+    expect(await seenBy(otherCookie, '?status=processing')).toBeUndefined()
+
+    // The other shop can still start its own part.
+    for (const payload of [{ orderStatus: 'processing' }, { paymentStatus: 'paid' }, { trackingNumber: 'SF-B' }]) {
+      expect((await asOther(payload)).statusCode).toBe(200)
+    }
+    expect(await whole()).toEqual(['processing', 'paid', 'SF-A、SF-B'])
+    expect((await change(orderId, { orderStatus: 'shipped' })).statusCode).toBe(200)
+    expect(await whole()).toEqual(['processing', 'paid', 'SF-A、SF-B'])
+    expect(await seenBy(cookie, '?status=shipped')).toMatchObject({ orderStatus: 'shipped' })
+    expect((await seenBy(otherCookie))?.orderStatus).toBe('processing')
+
+    // Once delivered (by the courier), every shop sees the order's own status.
+    await t.app.db.updateTable('orders').set({ order_status: 'delivered' }).where('id', '=', orderId).execute()
+    expect([(await seenBy(cookie))?.orderStatus, (await seenBy(otherCookie))?.orderStatus]).toEqual(['delivered', 'delivered'])
+    expect((await asOther({ orderStatus: 'shipped' })).statusCode).toBe(409)
+
+    // The courier collects for the whole order: every shop's part takes the payment it records.
+    const courier = await addAccount(t.app.db, 'customer')
+    await t.app.db.updateTable('orders').set({ buyer_take: courier }).where('id', '=', orderId).execute()
+    expect(await setDeliveryPayment(t.app.db, courier, orderId, 'refunded')).toBe(true)
+    expect([(await seenBy(cookie))?.paymentStatus, (await seenBy(otherCookie))?.paymentStatus]).toEqual(['refunded', 'refunded'])
+  })
+
+  it('keeps the whole order right when its two shops change it at the same moment', async () => {
+    const otherUser = await addAccount(t.app.db, 'merchant')
+    const otherStore = await addStore(t.app.db, { owner_user_id: otherUser })
+    const otherCookie = await signedInCookie(t.app.db, otherUser)
+    const otherProduct = await addProduct(t.app.db, otherStore)
+    for (let round = 0; round < 5; round += 1) {
+      const orderId = await placeOrder([ownLine(), { productId: otherProduct, storeId: otherStore, quantity: 1, unitCents: 500 }])
+      // Both shops have their own part already, so nothing but the order's lock keeps the two apart.
+      expect((await change(orderId, { trackingNumber: 'SF-A' })).statusCode).toBe(200)
+      const answers = await Promise.all([
+        change(orderId, { orderStatus: 'processing' }),
+        t.app.inject({ method: 'PUT', url: `/api/merchant/orders/${orderId}`, payload: { orderStatus: 'processing' }, headers: { cookie: otherCookie } }),
+      ])
+      expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200])
+      expect((await orderRow(orderId)).order_status).toBe('processing')
+    }
+  })
+
   it('leaves out a shipping address that is not readable rather than failing the list', async () => {
     await placeOrder([ownLine()], { shipping_address: 'not json' })
     await placeOrder([ownLine()], { shipping_address: '"just text"' })
@@ -169,8 +235,11 @@ describe.each(databases)('the merchant orders on %s', (kind) => {
 
     it('moves nothing when the order left the expected status after it was read (a lost race)', async () => {
       const orderId = await placeOrder([ownLine()], { order_status: 'processing' })
+      const before = await orderRow(orderId)
       expect(await changeMerchantOrder(t.app.db, storeId, orderId, { orderStatus: 'processing', from: 'pending' })).toBe(false)
-      expect((await orderRow(orderId)).order_status).toBe('processing')
+      // Rolled back whole: not even the row's touch or the shop's new part stays behind.
+      expect(await orderRow(orderId)).toEqual(before)
+      expect(await t.app.db.selectFrom('order_shop_states').selectAll().where('order_id', '=', orderId).execute()).toEqual([])
       expect(await changeMerchantOrder(t.app.db, storeId, orderId, { orderStatus: 'shipped', from: 'processing' })).toBe(true)
     })
   })
