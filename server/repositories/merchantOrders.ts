@@ -179,6 +179,8 @@ export type OrderChange =
   | { trackingNumber: string }
 
 const STATUS_RANK = new Map(SHOP_STATUSES.map((status, rank) => [status, rank]))
+/** Of shops that disagree about payment, the first of these that any of them reports is the order's. */
+const MIXED_PAYMENT: readonly PaymentStatus[] = ['failed', 'unpaid', 'refunded']
 
 /** What the order as a whole shows once its shops' parts are known. */
 export function orderFromShops(order: Pick<OrderRow, 'order_status' | 'payment_status'>, shops: readonly OrderShopStatesTable[]) {
@@ -190,9 +192,10 @@ export function orderFromShops(order: Pick<OrderRow, 'order_status' | 'payment_s
   if (STATUS_RANK.has(order_status) && parts.length > 0) {
     order_status = parts.map((part) => part.order_status).reduce((slowest, status) => (rank(status) < rank(slowest) ? status : slowest))
   }
-  // Paid (or refunded, or failed) as a whole only once every shop says so.
-  const agreed = parts.length > 0 && parts.every((part) => part.payment_status === parts[0].payment_status)
-  const payment_status = agreed ? parts[0].payment_status : order.payment_status
+  // Paid as a whole only once every shop says so; while they differ, the state that needs attention shows.
+  const payments = new Set(parts.map((part) => part.payment_status))
+  const payment_status =
+    payments.size === 0 ? order.payment_status : payments.size === 1 ? parts[0].payment_status : (MIXED_PAYMENT.find((status) => payments.has(status)) ?? order.payment_status)
   const numbers = [...new Set(parts.map((part) => part.tracking_number).filter((number): number is string => !!number))]
   return { order_status, payment_status, tracking_number: numbers.length > 0 ? numbers.join('、') : null }
 }
