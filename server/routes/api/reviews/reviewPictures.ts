@@ -26,15 +26,29 @@ function decodedBytes(base64: string): number {
   return (base64.length / 4) * 3 - padding
 }
 
+type PictureType = (typeof REVIEW_PICTURE_TYPES)[number]
+
+// How each kind's files begin; the declared type alone would let any bytes be published as a picture.
+const SIGNATURES: Record<PictureType, (head: Buffer) => boolean> = {
+  'image/png': (head) => head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  'image/jpeg': (head) => head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff,
+  'image/gif': (head) => ['GIF87a', 'GIF89a'].includes(head.toString('latin1', 0, 6)),
+  'image/webp': (head) => head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP',
+}
+
+const isPictureType = (value: string): value is PictureType => (REVIEW_PICTURE_TYPES as readonly string[]).includes(value)
+
 /** What is wrong with one picture, or null when it may be stored. */
 export function pictureProblem(dataUrl: string): PictureProblem | null {
   const match = DATA_URL.exec(dataUrl)
   if (!match || match[2].length % 4 !== 0) return 'type'
   const [, mediaType, base64] = match
-  if (!(REVIEW_PICTURE_TYPES as readonly string[]).includes(mediaType)) return 'type'
+  if (!isPictureType(mediaType)) return 'type'
   const bytes = decodedBytes(base64)
   if (bytes === 0) return 'type'
-  return bytes > REVIEW_PICTURE_MAX_BYTES ? 'size' : null
+  if (bytes > REVIEW_PICTURE_MAX_BYTES) return 'size'
+  // Sixteen base64 characters are the first twelve bytes: enough for every signature.
+  return SIGNATURES[mediaType](Buffer.from(base64.slice(0, 16), 'base64')) ? null : 'type'
 }
 
 /** The picture inside a data URL that `pictureProblem` passed. */

@@ -7,11 +7,18 @@ import { databases, startTestApp, type TestApp } from '../../../test/testApp'
 import { base64Length, REVIEW_BODY_LIMIT, REVIEW_PICTURE_MAX_BYTES } from './reviewPictures'
 import type { Review } from './schemas'
 
-/** A data URL whose base64 decodes to exactly `bytes` bytes. */
+const SIGNATURES: Record<string, number[]> = {
+  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
+  'image/gif': [...Buffer.from('GIF89a')],
+  'image/webp': [...Buffer.from('RIFF'), 0, 0, 0, 0, ...Buffer.from('WEBP')],
+}
+
+/** A data URL whose base64 decodes to exactly `bytes` bytes, starting as a file of its type does. */
 function dataUrl(bytes: number, type = 'image/png'): string {
-  const full = Math.floor(bytes / 3) * 4
-  const tail = bytes % 3 === 0 ? '' : bytes % 3 === 1 ? 'AA==' : 'AAA='
-  const base64 = 'A'.repeat(full) + tail
+  const content = Buffer.alloc(bytes)
+  Buffer.from(SIGNATURES[type] ?? []).copy(content)
+  const base64 = content.toString('base64')
   expect(base64.length).toBe(base64Length(bytes))
   return `data:${type};base64,${base64}`
 }
@@ -174,7 +181,7 @@ describe.each(databases)('reviews on %s', (kind) => {
       const served = (await list(`productId=${ids.product}`)).find((review) => review.id === created.id)
       expect(served?.images).toEqual(addresses)
 
-      const small = [pngBytes(), Buffer.from('second picture, in the order chosen')]
+      const small = [pngBytes(), Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from('second picture, in the order chosen')])]
       const posted = (await post(body({ images: [toDataUrl(small[0], 'image/png'), toDataUrl(small[1], 'image/jpeg')] }))).json<Review>()
       const pictures = await Promise.all((posted.images as string[]).map((address) => t.app.inject({ url: address })))
       expect(pictures.map((picture) => picture.statusCode)).toEqual([200, 200])
@@ -209,7 +216,10 @@ describe.each(databases)('reviews on %s', (kind) => {
       ['9 characters after trimming', () => ({ content: `  ${'好'.repeat(9)}  ` }), /至少需要10個字/],
       ['501 characters', () => ({ content: '好'.repeat(501) }), /不能超過500個字/],
       ['4 pictures', () => ({ images: [dataUrl(3), dataUrl(3), dataUrl(3), dataUrl(3)] }), /最多只能上傳3張圖片/],
-      ['a picture over 5 MB', () => ({ images: [dataUrl(1), dataUrl(REVIEW_PICTURE_MAX_BYTES + 1)] }), /第 2 張圖片大小不能超過5MB/],
+      ['a picture over 5 MB', () => ({ images: [dataUrl(20), dataUrl(REVIEW_PICTURE_MAX_BYTES + 1)] }), /第 2 張圖片大小不能超過5MB/],
+      ['text declared as a PNG', () => ({ images: [toDataUrl(Buffer.from('not really a png at all'), 'image/png')] }), /第 1 張圖片格式不支援/],
+      ['a PNG declared as a JPEG', () => ({ images: [dataUrl(20), dataUrl(20, 'image/png').replace('image/png', 'image/jpeg')] }), /第 2 張圖片格式不支援/],
+      ['a picture too short for its kind', () => ({ images: [dataUrl(3, 'image/gif')] }), /第 1 張圖片格式不支援/],
       ['an SVG picture', () => ({ images: [dataUrl(30, 'image/svg+xml')] }), /格式不支援/],
       ['a web page as a picture', () => ({ images: [dataUrl(30, 'text/html')] }), /格式不支援/],
       ['a picture that is not base64', () => ({ images: ['data:image/png;base64,@@@@'] }), /格式不支援/],
