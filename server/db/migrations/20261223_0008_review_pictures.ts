@@ -1,6 +1,8 @@
 import { sql, type Kysely } from 'kysely'
+import { reviewPictureAddress } from '../../routes/api/reviews/reviewPictures'
 import { dialectOf, idColumn } from '../dialect'
 
+// Looser than the upload check on purpose: whatever was stored inline moves, valid or not.
 const DATA_URL = /^data:([a-z]+\/[a-z0-9.+-]+);base64,(.*)$/s
 
 // Uploaded review pictures get rows and addresses of their own, so a list of reviews carries
@@ -32,7 +34,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       }
       const inserted = await sql<{ id: number }>`insert into review_pictures (review_id, media_type, data)
         values (${row.id}, ${match[1]}, ${Buffer.from(match[2], 'base64')}) returning id`.execute(db)
-      addresses.push(`/api/reviews/pictures/${inserted.rows[0].id}`)
+      addresses.push(reviewPictureAddress(inserted.rows[0].id))
     }
     await sql`update reviews set images = ${JSON.stringify(addresses)} where id = ${row.id}`.execute(db)
   }

@@ -38,8 +38,8 @@ const SIGNATURES: Record<PictureType, (head: Buffer) => boolean> = {
 
 const isPictureType = (value: string): value is PictureType => (REVIEW_PICTURE_TYPES as readonly string[]).includes(value)
 
-/** What is wrong with one picture, or null when it may be stored. */
-export function pictureProblem(dataUrl: string): PictureProblem | null {
+/** The picture inside a data URL, or what is wrong with it. */
+export function readPicture(dataUrl: string): ReviewPicture | PictureProblem {
   const match = DATA_URL.exec(dataUrl)
   if (!match || match[2].length % 4 !== 0) return 'type'
   const [, mediaType, base64] = match
@@ -47,15 +47,8 @@ export function pictureProblem(dataUrl: string): PictureProblem | null {
   const bytes = decodedBytes(base64)
   if (bytes === 0) return 'type'
   if (bytes > REVIEW_PICTURE_MAX_BYTES) return 'size'
-  // Sixteen base64 characters are the first twelve bytes: enough for every signature.
-  return SIGNATURES[mediaType](Buffer.from(base64.slice(0, 16), 'base64')) ? null : 'type'
-}
-
-/** The picture inside a data URL that `pictureProblem` passed. */
-export function decodePicture(dataUrl: string): ReviewPicture {
-  const match = DATA_URL.exec(dataUrl)
-  if (!match) throw new Error('not a picture data URL')
-  return { mediaType: match[1], data: Buffer.from(match[2], 'base64') }
+  const data = Buffer.from(base64, 'base64')
+  return SIGNATURES[mediaType](data) ? { mediaType, data } : 'type'
 }
 
 const LONGEST_PREFIX = Math.max(...REVIEW_PICTURE_TYPES.map((type) => `data:${type};base64,`.length))

@@ -1,6 +1,6 @@
 // What a new review must hold, with the texts the review form shows for the same faults.
 import { ApiError } from '../../../plugins/app/errors'
-import { decodePicture, pictureProblem, REVIEW_PICTURES_MAX, type ReviewPicture } from './reviewPictures'
+import { readPicture, REVIEW_PICTURES_MAX, type ReviewPicture } from './reviewPictures'
 import type { NewReviewBody } from './schemas'
 
 export const REVIEW_CONTENT_MIN = 10
@@ -38,11 +38,11 @@ export function validateReview(body: NewReviewBody): ReviewInput {
   if (content.length > REVIEW_CONTENT_MAX) refuse('評論內容不能超過500個字')
   const images = pictureList(body.images)
   if (images.length > REVIEW_PICTURES_MAX) refuse('最多只能上傳3張圖片')
-  for (const [index, image] of images.entries()) {
-    const problem = pictureProblem(image)
-    if (problem === 'type') refuse(`第 ${index + 1} 張圖片格式不支援，只接受 PNG、JPEG、WebP 或 GIF 圖片`)
-    if (problem === 'size') refuse(`第 ${index + 1} 張圖片大小不能超過5MB`)
-  }
-  const pictures = images.map(decodePicture)
+  const pictures = images.map((image, index) => {
+    const picture = readPicture(image)
+    if (picture === 'type') refuse(`第 ${index + 1} 張圖片格式不支援，只接受 PNG、JPEG、WebP 或 GIF 圖片`)
+    if (picture === 'size') refuse(`第 ${index + 1} 張圖片大小不能超過5MB`)
+    return picture
+  })
   return { productId: body.productId, storeId: body.storeId, customerId: body.customerId, rating: body.rating, content, pictures }
 }
