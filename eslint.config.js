@@ -23,4 +23,14 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // A migration runs the same way forever, so it may lean on nothing the application can change.
+    files: ['server/db/migrations/2*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!kysely$)', message: 'A migration imports only kysely; write what it needs out in the file.' }] },
+      ],
+    },
+  },
 )
