@@ -8,7 +8,7 @@ import type { OrderRequest, ProductRef } from '../orders/orderRequest'
 import { priceOrder, stockNeeds, type SaleProduct, type StockNeed } from '../orders/pricing'
 import { readShippingAddress, writeShippingAddress } from '../orders/shippingAddress'
 import { ApiError } from '../plugins/app/errors'
-import type { Order, OrderItem } from '../routes/api/orders/schemas'
+import type { Order, OrderItem } from '../schemas/orders'
 import { optional, readImageList } from './rows'
 
 export async function insertOrder(db: Db, order: NewOrder): Promise<number> {
