@@ -29,6 +29,9 @@ export function useMerchantOrdersState(confirm: (question: string) => boolean = 
     failure: ORDERS_LOAD_FAILED,
     extraQuery: () => ({ status: activeStatus.value === '' ? undefined : activeStatus.value }),
     toRow: withTrackingFields,
+    rowKey: (order) => order.id,
+    // A tracking number being typed survives a background refresh.
+    keepRow: (fresh, shown) => (shown?.editingTracking ? { ...fresh, editingTracking: true, tempTrackingNumber: shown.tempTrackingNumber } : fresh),
   })
 
   function setStatusFilter(value: string): Promise<void> {
@@ -92,6 +95,7 @@ export function useMerchantOrdersState(confirm: (question: string) => boolean = 
     ordersPagination: list.pagination,
     activeStatus,
     loadOrders: list.load,
+    refreshOrders: list.refresh,
     goToOrdersPage: list.goToPage,
     setStatusFilter,
     updateOrderStatus,
