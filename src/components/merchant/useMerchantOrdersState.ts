@@ -5,7 +5,7 @@ import { orderStatusLabel, paymentStatusLabel, type Order, type OrderId } from '
 import { apiRequest, replySucceeded } from '../../backend/request'
 import { error as toastError, success as toastSuccess } from '../toast/toastService'
 import { usePagedList } from './merchantPagedList'
-import { applySavedTracking, closeTrackingEditor, openTrackingEditor, trackingToSave, withTrackingFields, type TrackedOrder } from './trackingEditor'
+import { applySavedTracking, closeTrackingEditor, keepTrackingEdit, openTrackingEditor, trackingToSave, withTrackingFields, type TrackedOrder } from './trackingEditor'
 
 const ORDERS_PATH = '/api/merchant/orders'
 
@@ -30,8 +30,7 @@ export function useMerchantOrdersState(confirm: (question: string) => boolean = 
     extraQuery: () => ({ status: activeStatus.value === '' ? undefined : activeStatus.value }),
     toRow: withTrackingFields,
     rowKey: (order) => order.id,
-    // A tracking number being typed survives a background refresh.
-    keepRow: (fresh, shown) => (shown?.editingTracking ? { ...fresh, editingTracking: true, tempTrackingNumber: shown.tempTrackingNumber } : fresh),
+    keepRow: keepTrackingEdit,
   })
 
   function setStatusFilter(value: string): Promise<void> {
