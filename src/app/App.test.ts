@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { createHead } from '@unhead/vue/client'
-import { defineComponent, h, type App as VueApp } from 'vue'
+import { h, type App as VueApp, type FunctionalComponent } from 'vue'
 import { createMemoryHistory, type RouteRecordRaw } from 'vue-router'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import App from './App.vue'
@@ -15,24 +15,14 @@ const Throws = (): never => {
 }
 
 // window.open refusing inside a web view is the usual way a handler throws.
-const ThrowsOnClick = defineComponent({
-  emits: ['pick'],
-  setup(_props, { emit }) {
-    return () =>
-      h('div', [
-        h('p', 'page with buttons'),
-        h('button', { id: 'native', onClick: () => { throw new Error('window.open refused') } }, 'open'),
-        h(Child, { onPick: () => { throw new Error('emit handler failed') } }),
-        h('button', { id: 'emit', onClick: () => emit('pick') }, 'pick'),
-      ])
-  },
-})
-const Child = defineComponent({
-  emits: ['pick'],
-  setup(_props, { emit }) {
-    return () => h('button', { id: 'child', onClick: () => emit('pick') }, 'child')
-  },
-})
+const Child: FunctionalComponent<object, ['pick']> = (_props, { emit }) => h('button', { id: 'child', onClick: () => emit('pick') }, 'child')
+Child.emits = ['pick']
+const ThrowsOnClick = () =>
+  h('div', [
+    h('p', 'page with buttons'),
+    h('button', { id: 'native', onClick: () => { throw new Error('window.open refused') } }, 'open'),
+    h(Child, { onPick: () => { throw new Error('emit handler failed') } }),
+  ])
 
 const extraRoutes: RouteRecordRaw[] = [
   { path: '/fine', component: Fine },
