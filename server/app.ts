@@ -4,6 +4,7 @@ import type { Config } from './config'
 import { openDatabase, type Db } from './db/connection'
 import { answerFrameworkError } from './plugins/app/errors'
 import { registerAppPlugins } from './plugins/app/index'
+import { registerLiveEvents } from './plugins/app/liveEvents'
 import { registerExternalPlugins } from './plugins/external/index'
 import { registerApiRoutes } from './routes/api/index'
 
@@ -34,6 +35,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await registerExternalPlugins(app, config)
     const db = options.db ?? openDatabase(config.database, (error) => app.log.warn({ err: error }, 'database connection lost'))
     registerAppPlugins(app, db, config)
+    await registerLiveEvents(app, db, config)
     await registerApiRoutes(app, config)
     await app.ready()
   } catch (error) {

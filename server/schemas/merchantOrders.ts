@@ -3,6 +3,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { ORDER_STATUSES, PAYMENT_STATUSES } from '../db/codes'
 import { Money, StringEnum, Timestamp } from './basics'
+import { OrderItemBookingSchema } from './orders'
 
 const Text = Type.String()
 const Optional = Type.Optional
@@ -30,6 +31,7 @@ export const MerchantOrderItemSchema = Type.Object({
   quantity: Type.Integer({ minimum: 1 }),
   price: Money,
   subtotal: Money,
+  booking: Optional(OrderItemBookingSchema),
 })
 
 /** An order with only this shop's lines; `total` is the sum of those lines. */

@@ -1,6 +1,6 @@
 // An order as every order view reads it on the wire. Below the routes, so repositories may name it.
 import { Type, type Static } from '@sinclair/typebox'
-import { DELIVERY_TYPES, ORDER_STATUSES, PAYMENT_METHODS, PAYMENT_STATUSES, PURCHASE_TYPES } from '../db/codes'
+import { BOOKING_STATUSES, DELIVERY_TYPES, ORDER_STATUSES, PAYMENT_METHODS, PAYMENT_STATUSES, PURCHASE_TYPES } from '../db/codes'
 import { Money, StringEnum, Timestamp } from './basics'
 
 const Text = Type.String()
@@ -16,6 +16,17 @@ export const ShippingAddressSchema = Type.Object({
   sfLocation: Type.Optional(SfLocationSchema),
 })
 
+/** A reservation's day, slot, party and the shop's answer; a pre-order's wanted day. */
+export const OrderItemBookingSchema = Type.Object({
+  date: Text,
+  slot: OptionalText,
+  partySize: Type.Optional(Type.Integer({ minimum: 1 })),
+  status: Type.Optional(StringEnum(BOOKING_STATUSES)),
+  /** Why the shop declined. */
+  reason: OptionalText,
+})
+export type OrderItemBooking = Static<typeof OrderItemBookingSchema>
+
 export const OrderItemSchema = Type.Object({
   id: Type.Integer(),
   productId: Type.Integer(),
@@ -27,6 +38,7 @@ export const OrderItemSchema = Type.Object({
   /** Unit price the line was sold at. */
   price: Money,
   subtotal: Money,
+  booking: Type.Optional(OrderItemBookingSchema),
 })
 export type OrderItem = Static<typeof OrderItemSchema>
 

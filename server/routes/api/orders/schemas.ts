@@ -15,6 +15,9 @@ const OrderLineBody = Type.Object({
   purchaseType: OptionalText,
   isGroupBuy: Type.Optional(Type.Boolean()),
   storeId: Identifier,
+  booking: Type.Optional(
+    Type.Object({ date: Type.Optional(Type.String({ maxLength: 10 })), slot: Type.Optional(Type.String({ maxLength: 5 })), partySize: Type.Optional(Type.Number()) }),
+  ),
 })
 
 export const OrderRequestBodySchema = Type.Object({
@@ -34,4 +37,13 @@ export const OrderRequestBodySchema = Type.Object({
 })
 export type OrderRequestBodyWire = Static<typeof OrderRequestBodySchema>
 
-export { OrderItemSchema, OrderSchema, SfLocationSchema, ShippingAddressSchema, type Order, type OrderItem } from '../../../schemas/orders'
+export {
+  OrderItemBookingSchema,
+  OrderItemSchema,
+  OrderSchema,
+  SfLocationSchema,
+  ShippingAddressSchema,
+  type Order,
+  type OrderItem,
+  type OrderItemBooking,
+} from '../../../schemas/orders'
