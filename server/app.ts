@@ -4,6 +4,7 @@ import type { Config, TrustProxy } from './config'
 import { openDatabase, type Db } from './db/connection'
 import { answerFrameworkError } from './plugins/app/errors'
 import { registerAppPlugins } from './plugins/app/index'
+import { finiteNumbers } from './plugins/app/inputLimits'
 import { registerExternalPlugins } from './plugins/external/index'
 import { registerApiRoutes } from './routes/api/index'
 
@@ -32,6 +33,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     trustProxy: fastifyTrustProxy(config.trustProxy),
+    ajv: { plugins: [finiteNumbers] },
     // Malformed addresses are refused before routing; answer them in the same shape as every error.
     frameworkErrors: answerFrameworkError,
   }).withTypeProvider<TypeBoxTypeProvider>()

@@ -2,6 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { canRunThrowawayPostgres, startThrowawayPostgres, type ThrowawayPostgres } from '../test/throwawayPostgres'
 
@@ -53,6 +54,11 @@ describe.skipIf(!canRunThrowawayPostgres())('the service while PostgreSQL restar
     service = await startService(postgres.url)
     // A demo product sold online with stock for every order of the load.
     productId = ((await (await fetch(`${service.base}/api/products/laundry-liquid-refill`)).json()) as { id: number }).id
+    // Enough stock that every order of the load, and the one after it, can be served.
+    const client = new pg.Client({ connectionString: postgres.url })
+    await client.connect()
+    await client.query('update products set stock = 1000000 where id = $1', [productId])
+    await client.end()
   }, 120_000)
   afterAll(() => {
     service?.child.kill('SIGKILL')
