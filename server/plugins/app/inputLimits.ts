@@ -116,6 +116,8 @@ export function registerInputLimits(app: FastifyInstance): void {
   })
   // Before the schemas run, so a route answering its own validation (attachValidation) is covered too.
   app.addHook('preValidation', async (request) => {
+    // Page addresses are the client folder's to answer (a 404 for what it does not hold).
+    if (!request.routeOptions.url?.startsWith('/api/')) return
     const at = controlCharacterAt(request.params, 'params') ?? controlCharacterAt(request.query) ?? controlCharacterAt(request.body)
     if (at) throw new ApiError(400, CONTROL_CHARACTER_TEXT, `${at} must not contain control characters`)
   })
