@@ -5,6 +5,7 @@ import { openDatabase, type Db } from './db/connection'
 import { answerFrameworkError } from './plugins/app/errors'
 import { registerAppPlugins } from './plugins/app/index'
 import { finiteNumbers } from './plugins/app/inputLimits'
+import { registerLiveEvents } from './plugins/app/liveEvents'
 import { registerExternalPlugins } from './plugins/external/index'
 import { registerApiRoutes } from './routes/api/index'
 
@@ -43,6 +44,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     const lost = (error: Error & { code?: string }) => app.log.warn({ code: error.code, reason: error.message }, 'database connection lost')
     const db = options.db ?? openDatabase(config.database, lost)
     registerAppPlugins(app, db, config)
+    await registerLiveEvents(app, db, config)
     await registerApiRoutes(app, config)
     await app.ready()
   } catch (error) {

@@ -15,6 +15,7 @@ describe('loadConfig', () => {
       trustProxy: false,
       authRateLimit: 10,
       demoPassword: undefined,
+      liveStreams: { perAccount: 6, perAddress: 30, heartbeatMs: 25_000 },
     })
   })
 
@@ -30,8 +31,11 @@ describe('loadConfig', () => {
       TRUST_PROXY: 'ON',
       AUTH_RATE_LIMIT: '3',
       DEMO_PASSWORD: ' open sesame! ',
+      LIVE_STREAMS_PER_ACCOUNT: '2',
+      LIVE_STREAMS_PER_ADDRESS: '40',
     })
     expect(config).toMatchObject({
+      liveStreams: { perAccount: 2, perAddress: 40 },
       cookieSecure: true,
       trustProxy: 1,
       authRateLimit: 3,
@@ -80,6 +84,8 @@ describe('loadConfig', () => {
     ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: '0' }],
     ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: 'ten' }],
     ['DEMO_PASSWORD', { DEMO_PASSWORD: 'password' }],
+    ['LIVE_STREAMS_PER_ACCOUNT', { LIVE_STREAMS_PER_ACCOUNT: '0' }],
+    ['LIVE_STREAMS_PER_ADDRESS', { LIVE_STREAMS_PER_ADDRESS: 'many' }],
   ])('rejects a bad %s with a message naming it', (name, env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(name)

@@ -28,6 +28,8 @@ export interface Config {
   demoPassword: string | undefined
   /** The application origin allowed to call the enquiry routes from another origin; unset = same origin only. */
   enquiryAllowedOrigin?: string
+  /** Open event streams allowed at once per account and per client address. */
+  liveStreams: { perAccount: number; perAddress: number; heartbeatMs: number }
 }
 
 export type TrustProxy = false | number | string[]
@@ -122,6 +124,14 @@ function parseAuthRateLimit(value: string | undefined): number {
   return Number(value)
 }
 
+function parseStreamLimit(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback
+  if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 100000) {
+    throw new ConfigError(`${name} must be a whole number of open streams from 1, got "${value}"`)
+  }
+  return Number(value)
+}
+
 function parseDemoPassword(value: string | undefined): string | undefined {
   // A secret: name the rule, never the value.
   if (value !== undefined && passwordProblem(value)) {
@@ -165,5 +175,10 @@ export function loadConfig(env: Env = process.env): Config {
     // Taken as typed: surrounding spaces may be part of a password.
     demoPassword: parseDemoPassword(env.DEMO_PASSWORD || undefined),
     enquiryAllowedOrigin: parseOrigin('ENQUIRY_ALLOWED_ORIGIN', read(env, 'ENQUIRY_ALLOWED_ORIGIN')),
+    liveStreams: {
+      perAccount: parseStreamLimit('LIVE_STREAMS_PER_ACCOUNT', read(env, 'LIVE_STREAMS_PER_ACCOUNT'), 6),
+      perAddress: parseStreamLimit('LIVE_STREAMS_PER_ADDRESS', read(env, 'LIVE_STREAMS_PER_ADDRESS'), 30),
+      heartbeatMs: 25_000,
+    },
   }
 }
