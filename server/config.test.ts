@@ -37,7 +37,7 @@ describe('loadConfig', () => {
     expect(config).toMatchObject({
       liveStreams: { perAccount: 2, perAddress: 40 },
       cookieSecure: true,
-      trustProxy: true,
+      trustProxy: 1,
       authRateLimit: 3,
       demoPassword: ' open sesame! ',
       port: 8080,
@@ -47,6 +47,16 @@ describe('loadConfig', () => {
       distDir: '/srv/client',
       logLevel: 'warn',
     })
+  })
+
+  it.each([
+    ['off', false],
+    ['on', 1],
+    ['2', 2],
+    ['10.0.0.5', ['10.0.0.5']],
+    ['10.0.0.0/8, loopback, fd00::/8', ['10.0.0.0/8', 'loopback', 'fd00::/8']],
+  ])('takes TRUST_PROXY=%s as the proxies Fastify may believe', (value, trustProxy) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy)
   })
 
   it('treats an empty DATABASE_URL as unset and uses SQLITE_FILE', () => {
@@ -66,7 +76,11 @@ describe('loadConfig', () => {
     ['DEMO_DATA', { DEMO_DATA: 'maybe' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
     ['COOKIE_SECURE', { COOKIE_SECURE: 'yes' }],
-    ['TRUST_PROXY', { TRUST_PROXY: '1' }],
+    ['TRUST_PROXY', { TRUST_PROXY: 'yes' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '0' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.300' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/33' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.1, *' }],
     ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: '0' }],
     ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: 'ten' }],
     ['DEMO_PASSWORD', { DEMO_PASSWORD: 'password' }],
