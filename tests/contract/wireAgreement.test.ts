@@ -8,10 +8,22 @@ import { MERCHANT_DISTRICTS as clientDistricts } from '../../src/backend/distric
 import { ENQUIRY_LIMITS } from '../../src/backend/enquiryLimits'
 import * as client from '../../src/backend/orderCodes'
 import { PURCHASE_TYPES as clientPurchaseTypes } from '../../src/state/cartPurchaseTypes'
+import * as servicePictures from '../../server/pictures/addresses'
+import * as clientPictures from '../../src/backend/pictureSizes'
 
 const codes = (entries: readonly { code: string }[]) => entries.map((entry) => entry.code)
 
 describe('codes on the wire', () => {
+  it('stored pictures are named and sized alike on both sides', () => {
+    expect([...clientPictures.PICTURE_WIDTHS]).toEqual([...servicePictures.PICTURE_WIDTHS])
+    expect(clientPictures.PRODUCT_PICTURES_MAX).toBe(servicePictures.PRODUCT_PICTURES_MAX)
+    expect(clientPictures.PICTURE_PATH).toBe(servicePictures.PICTURE_PATH)
+    const address = servicePictures.pictureAddress('0123456789abcdef0123456789abcdef', 700)
+    expect(clientPictures.pictureSources(address).srcset.split(', ').map((entry) => entry.split(' ')[0])).toEqual(
+      servicePictures.storedWidths(700).map((width) => servicePictures.pictureAddress('0123456789abcdef0123456789abcdef', width)),
+    )
+  })
+
   // The districts are also offered in this order by the forms, so their order must match too.
   it('merchant districts are the same, in the same order', () => {
     expect([...clientDistricts]).toEqual([...serviceDistricts])

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { merchantOrderRoutes } from './orders'
+import { merchantPictureRoutes } from './pictures'
 import { merchantProductRoutes } from './products'
 import { merchantStoreRoutes } from './store'
 
@@ -11,6 +12,7 @@ const merchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(merchantStoreRoutes, { prefix: '/store' })
   await app.register(merchantProductRoutes, { prefix: '/products' })
   await app.register(merchantOrderRoutes, { prefix: '/orders' })
+  await app.register(merchantPictureRoutes, { prefix: '/pictures' })
 }
 
 export default merchantRoutes
