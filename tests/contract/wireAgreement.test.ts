@@ -9,17 +9,21 @@ import { ENQUIRY_LIMITS } from '../../src/backend/enquiryLimits'
 import * as client from '../../src/backend/orderCodes'
 import { PURCHASE_TYPES as clientPurchaseTypes } from '../../src/state/cartPurchaseTypes'
 import * as servicePictures from '../../server/pictures/addresses'
-import * as clientPictures from '../../src/backend/pictureSizes'
+import * as pictureSizes from '../../src/backend/pictureSizes'
+import { REVIEW_PICTURE_TYPES as servicePictureTypes } from '../../server/routes/api/reviews/reviewPictures'
+import * as clientPictures from '../../src/components/reviews/reviewPictures'
+import { campaignProgress } from '../../server/groupBuyProgress'
+import { groupBuyProgress } from '../../src/components/product/groupBuyProgress'
 
 const codes = (entries: readonly { code: string }[]) => entries.map((entry) => entry.code)
 
 describe('codes on the wire', () => {
   it('stored pictures are named and sized alike on both sides', () => {
-    expect([...clientPictures.PICTURE_WIDTHS]).toEqual([...servicePictures.PICTURE_WIDTHS])
-    expect(clientPictures.PRODUCT_PICTURES_MAX).toBe(servicePictures.PRODUCT_PICTURES_MAX)
-    expect(clientPictures.PICTURE_PATH).toBe(servicePictures.PICTURE_PATH)
+    expect([...pictureSizes.PICTURE_WIDTHS]).toEqual([...servicePictures.PICTURE_WIDTHS])
+    expect(pictureSizes.PRODUCT_PICTURES_MAX).toBe(servicePictures.PRODUCT_PICTURES_MAX)
+    expect(pictureSizes.PICTURE_PATH).toBe(servicePictures.PICTURE_PATH)
     const address = servicePictures.pictureAddress('0123456789abcdef0123456789abcdef', 700)
-    expect(clientPictures.pictureSources(address).srcset.split(', ').map((entry) => entry.split(' ')[0])).toEqual(
+    expect(pictureSizes.pictureSources(address).srcset.split(', ').map((entry) => entry.split(' ')[0])).toEqual(
       servicePictures.storedWidths(700).map((width) => servicePictures.pictureAddress('0123456789abcdef0123456789abcdef', width)),
     )
   })
@@ -43,6 +47,20 @@ describe('codes on the wire', () => {
     for (const choice of client.DELIVERY_CHOICES) {
       expect(choice.fee * 100, choice.code).toBe(service.DELIVERY_FEE_CENTS[choice.deliveryType as service.DeliveryType])
     }
+  })
+
+  it('the review form refuses at picking exactly the picture kinds the service does not read', () => {
+    expect([...clientPictures.REVIEW_PICTURE_TYPES].sort()).toEqual([...servicePictureTypes].sort())
+  })
+
+  it('the service and the product page round group-buy progress alike, halves upwards', () => {
+    for (let minimum = 1; minimum <= 60; minimum++) {
+      for (let current = 0; current <= minimum + 2; current++) {
+        const page = groupBuyProgress({ currentQuantity: current, minQuantity: minimum }).percent
+        expect(campaignProgress(minimum, current).progressPercentage, `${current} of ${minimum}`).toBe(page)
+      }
+    }
+    expect(campaignProgress(40, 23).progressPercentage).toBe(58)
   })
 
   it('the enquiry forms stop at the lengths the enquiry service takes', () => {

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { merchantBookingRoutes } from '../bookings/merchantBookings'
 import { merchantOrderRoutes } from './orders'
 import { merchantPictureRoutes } from './pictures'
 import { merchantProductRoutes } from './products'
@@ -13,6 +14,7 @@ const merchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(merchantProductRoutes, { prefix: '/products' })
   await app.register(merchantOrderRoutes, { prefix: '/orders' })
   await app.register(merchantPictureRoutes, { prefix: '/pictures' })
+  await app.register(merchantBookingRoutes)
 }
 
 export default merchantRoutes

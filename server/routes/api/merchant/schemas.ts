@@ -3,6 +3,7 @@ import { Type, type Static } from '@sinclair/typebox'
 import { ORDER_STATUSES, PAYMENT_STATUSES, type OrderStatus } from '../../../db/codes'
 import { AccountStoreSchema } from '../../../schemas/account'
 import { ProductSchema } from '../../../schemas/catalogue'
+import { OrderItemBookingSchema } from '../orders/schemas'
 import { Money, Paged, RecordId, StringEnum, Timestamp } from '../common'
 
 const Text = Type.String()
@@ -87,6 +88,7 @@ export const MerchantOrderItemSchema = Type.Object({
   quantity: Type.Integer({ minimum: 1 }),
   price: Money,
   subtotal: Money,
+  booking: Optional(OrderItemBookingSchema),
 })
 
 /** An order with only this shop's lines; `total` is the sum of those lines. */

@@ -1,7 +1,7 @@
 // Orders on the wire: the checkout's request (shapes only; the rules and their texts live in
 // server/orders) and the order record every order view reads.
 import { Type, type Static } from '@sinclair/typebox'
-import { DELIVERY_TYPES, ORDER_STATUSES, PAYMENT_METHODS, PAYMENT_STATUSES, PURCHASE_TYPES } from '../../../db/codes'
+import { BOOKING_STATUSES, DELIVERY_TYPES, ORDER_STATUSES, PAYMENT_METHODS, PAYMENT_STATUSES, PURCHASE_TYPES } from '../../../db/codes'
 import { Money, StringEnum, Timestamp } from '../common'
 
 const Text = Type.String()
@@ -17,6 +17,9 @@ const OrderLineBody = Type.Object({
   purchaseType: OptionalText,
   isGroupBuy: Type.Optional(Type.Boolean()),
   storeId: Identifier,
+  booking: Type.Optional(
+    Type.Object({ date: Type.Optional(Type.String({ maxLength: 10 })), slot: Type.Optional(Type.String({ maxLength: 5 })), partySize: Type.Optional(Type.Number()) }),
+  ),
 })
 
 export const OrderRequestBodySchema = Type.Object({
@@ -46,6 +49,17 @@ export const ShippingAddressSchema = Type.Object({
   sfLocation: Type.Optional(SfLocationSchema),
 })
 
+/** A reservation's day, slot, party and the shop's answer; a pre-order's wanted day. */
+export const OrderItemBookingSchema = Type.Object({
+  date: Text,
+  slot: OptionalText,
+  partySize: Type.Optional(Type.Integer({ minimum: 1 })),
+  status: Type.Optional(StringEnum(BOOKING_STATUSES)),
+  /** Why the shop declined. */
+  reason: OptionalText,
+})
+export type OrderItemBooking = Static<typeof OrderItemBookingSchema>
+
 export const OrderItemSchema = Type.Object({
   id: Type.Integer(),
   productId: Type.Integer(),
@@ -57,6 +71,7 @@ export const OrderItemSchema = Type.Object({
   /** Unit price the line was sold at. */
   price: Money,
   subtotal: Money,
+  booking: Type.Optional(OrderItemBookingSchema),
 })
 export type OrderItem = Static<typeof OrderItemSchema>
 

@@ -1,8 +1,10 @@
 // Review pictures are uploaded first (multipart, re-encoded, held unpublished) and the review then names
 // them by address; storing the review publishes them.
-import { DEFAULT_PICTURE_LIMITS } from '../../../pictures/reencode'
+import { ACCEPTED_FORMATS, DEFAULT_PICTURE_LIMITS } from '../../../pictures/reencode'
 import type { UploadRules } from '../../../pictures/uploads'
 
+/** The kinds re-encoding reads, as the review form's picker names them. */
+export const REVIEW_PICTURE_TYPES = ACCEPTED_FORMATS.map((format) => `image/${format}`)
 export const REVIEW_PICTURES_MAX = 3
 export const REVIEW_PICTURE_MAX_BYTES = 5 * 1024 * 1024
 
