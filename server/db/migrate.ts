@@ -11,11 +11,9 @@ export interface MigrationOutcome {
   createdDatabase: boolean
 }
 
-// Migrations land from branches built side by side, so one may arrive after a later-named one has run;
-// each stands alone, so it is applied then.
 // The migrator takes a lock, so of several instances starting together exactly one applies (and sees) the first migration.
 export async function migrateToLatest(db: Db): Promise<MigrationOutcome> {
-  const { error, results = [] } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest()
+  const { error, results = [] } = await new Migrator({ db, provider }).migrateToLatest()
   if (error) {
     const failed = results.find((result) => result.status === 'Error')
     throw new Error(`Migration ${failed?.migrationName ?? '(unknown)'} failed`, { cause: error })

@@ -1,5 +1,7 @@
 // Reads the pictures of a multipart upload and re-encodes them; every refusal is a 4xx in the
 // uploader's words, and nothing is kept of an upload that any of its files spoils.
+// The request's multipart readers are declared by the plugin's types.
+import type {} from '@fastify/multipart'
 import type { FastifyRequest } from 'fastify'
 import { ApiError } from '../plugins/app/errors'
 import { PICTURE_WIDTHS } from './addresses'

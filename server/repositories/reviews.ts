@@ -4,7 +4,7 @@ import { readCount, readFlag, readTimestamp } from '../db/dialect'
 import type { NewCustomer, NewReview, ReviewRow } from '../db/types'
 import { pictureAddress } from '../pictures/addresses'
 import { publishPictures } from '../pictures/store'
-import type { Review } from '../routes/api/reviews/schemas'
+import type { Review, ReviewPicture } from '../schemas/reviews'
 import { publicProducts } from './products'
 import { optional, readImageList } from './rows'
 
@@ -60,14 +60,8 @@ export async function insertReviewWithPictures(db: Db, review: Omit<NewReview, '
   })
 }
 
-/** A picture stored as uploaded, before uploads were re-encoded. */
-export interface LegacyReviewPicture {
-  mediaType: string
-  data: Buffer
-}
-
 /** A picture of a published review; pictures of pending or rejected reviews are not public. */
-export async function findPublishedReviewPicture(db: Db, id: number): Promise<LegacyReviewPicture | undefined> {
+export async function findPublishedReviewPicture(db: Db, id: number): Promise<ReviewPicture | undefined> {
   const row = await db
     .selectFrom('review_pictures')
     .innerJoin('reviews', 'reviews.id', 'review_pictures.review_id')

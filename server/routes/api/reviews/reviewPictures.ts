@@ -13,8 +13,5 @@ export const REVIEW_UPLOAD_RULES: UploadRules = {
   limits: { ...DEFAULT_PICTURE_LIMITS, maxBytes: REVIEW_PICTURE_MAX_BYTES },
 }
 
-/** Where a picture stored before uploads were re-encoded is served; older reviews' `images` lists carry these. */
-export const reviewPictureAddress = (id: number) => `/api/reviews/pictures/${id}`
-
 /** A review body is a few fields and three short addresses; 500 characters of text even as six-byte \u escapes fit. */
 export const REVIEW_BODY_LIMIT = 16 * 1024
