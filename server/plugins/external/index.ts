@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../../config'
+import { registerCompression } from './compress'
 import { registerCookies } from './cookie'
 import { registerSecurity } from './security'
 import { registerClientFiles } from './static'
@@ -7,5 +8,6 @@ import { registerClientFiles } from './static'
 export async function registerExternalPlugins(app: FastifyInstance, config: Config): Promise<void> {
   await registerCookies(app)
   await registerSecurity(app)
+  await registerCompression(app)
   await registerClientFiles(app, config.distDir)
 }
