@@ -14,6 +14,8 @@ describe('loadConfig', () => {
       cookieSecure: false,
       trustProxy: false,
       authRateLimit: 10,
+      rateLimit: 600,
+      orderRateLimit: 30,
       demoPassword: undefined,
     })
   })
@@ -29,12 +31,16 @@ describe('loadConfig', () => {
       COOKIE_SECURE: 'on',
       TRUST_PROXY: 'ON',
       AUTH_RATE_LIMIT: '3',
+      RATE_LIMIT: '100000',
+      ORDER_RATE_LIMIT: '500',
       DEMO_PASSWORD: ' open sesame! ',
     })
     expect(config).toMatchObject({
       cookieSecure: true,
       trustProxy: true,
       authRateLimit: 3,
+      rateLimit: 100000,
+      orderRateLimit: 500,
       demoPassword: ' open sesame! ',
       port: 8080,
       host: '0.0.0.0',
@@ -65,6 +71,8 @@ describe('loadConfig', () => {
     ['TRUST_PROXY', { TRUST_PROXY: '1' }],
     ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: '0' }],
     ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: 'ten' }],
+    ['RATE_LIMIT', { RATE_LIMIT: '0' }],
+    ['ORDER_RATE_LIMIT', { ORDER_RATE_LIMIT: '1.5' }],
     ['DEMO_PASSWORD', { DEMO_PASSWORD: 'password' }],
   ])('rejects a bad %s with a message naming it', (name, env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)

@@ -20,6 +20,10 @@ export interface Config {
   trustProxy: boolean
   /** Sign-in and registration attempts per client address and minute, each. */
   authRateLimit: number
+  /** Requests per client address and minute, over all routes. */
+  rateLimit: number
+  /** Orders per client address and minute. */
+  orderRateLimit: number
   /** Password of the demo accounts; generated on first seed when unset. */
   demoPassword: string | undefined
   /** The application origin allowed to call the enquiry routes from another origin; unset = same origin only. */
@@ -77,10 +81,10 @@ function parseSwitch(env: Env, name: string, fallback: boolean): boolean {
   throw new ConfigError(`${name} must be "on" or "off", got "${value}"`)
 }
 
-function parseAuthRateLimit(value: string | undefined): number {
-  if (value === undefined) return 10
-  if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 100000) {
-    throw new ConfigError(`AUTH_RATE_LIMIT must be a whole number of attempts per minute from 1, got "${value}"`)
+function parsePerMinute(name: string, value: string | undefined, fallback: number, max: number): number {
+  if (value === undefined) return fallback
+  if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > max) {
+    throw new ConfigError(`${name} must be a whole number per minute from 1 to ${max}, got "${value}"`)
   }
   return Number(value)
 }
@@ -124,7 +128,9 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: parseLogLevel(read(env, 'LOG_LEVEL')),
     cookieSecure: parseSwitch(env, 'COOKIE_SECURE', false),
     trustProxy: parseSwitch(env, 'TRUST_PROXY', false),
-    authRateLimit: parseAuthRateLimit(read(env, 'AUTH_RATE_LIMIT')),
+    authRateLimit: parsePerMinute('AUTH_RATE_LIMIT', read(env, 'AUTH_RATE_LIMIT'), 10, 100_000),
+    rateLimit: parsePerMinute('RATE_LIMIT', read(env, 'RATE_LIMIT'), 600, 1_000_000_000),
+    orderRateLimit: parsePerMinute('ORDER_RATE_LIMIT', read(env, 'ORDER_RATE_LIMIT'), 30, 1_000_000_000),
     // Taken as typed: surrounding spaces may be part of a password.
     demoPassword: parseDemoPassword(env.DEMO_PASSWORD || undefined),
     enquiryAllowedOrigin: parseOrigin('ENQUIRY_ALLOWED_ORIGIN', read(env, 'ENQUIRY_ALLOWED_ORIGIN')),

@@ -7,7 +7,7 @@ import { registerClientFiles } from './static'
 
 export async function registerExternalPlugins(app: FastifyInstance, config: Config): Promise<void> {
   await registerCookies(app)
-  await registerSecurity(app)
+  await registerSecurity(app, config.rateLimit)
   await registerCompression(app)
   await registerClientFiles(app, config.distDir)
 }
