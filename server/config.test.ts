@@ -17,6 +17,7 @@ describe('loadConfig', () => {
       rateLimit: 600,
       orderRateLimit: 30,
       demoPassword: undefined,
+      liveStreams: { perAccount: 6, perAddress: 30, heartbeatMs: 25_000 },
     })
   })
 
@@ -34,10 +35,13 @@ describe('loadConfig', () => {
       RATE_LIMIT: '100000',
       ORDER_RATE_LIMIT: '500',
       DEMO_PASSWORD: ' open sesame! ',
+      LIVE_STREAMS_PER_ACCOUNT: '2',
+      LIVE_STREAMS_PER_ADDRESS: '40',
     })
     expect(config).toMatchObject({
+      liveStreams: { perAccount: 2, perAddress: 40 },
       cookieSecure: true,
-      trustProxy: true,
+      trustProxy: 1,
       authRateLimit: 3,
       rateLimit: 100000,
       orderRateLimit: 500,
@@ -49,6 +53,16 @@ describe('loadConfig', () => {
       distDir: '/srv/client',
       logLevel: 'warn',
     })
+  })
+
+  it.each([
+    ['off', false],
+    ['on', 1],
+    ['2', 2],
+    ['10.0.0.5', ['10.0.0.5']],
+    ['10.0.0.0/8, loopback, fd00::/8', ['10.0.0.0/8', 'loopback', 'fd00::/8']],
+  ])('takes TRUST_PROXY=%s as the proxies Fastify may believe', (value, trustProxy) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy)
   })
 
   it('treats an empty DATABASE_URL as unset and uses SQLITE_FILE', () => {
@@ -68,12 +82,18 @@ describe('loadConfig', () => {
     ['DEMO_DATA', { DEMO_DATA: 'maybe' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
     ['COOKIE_SECURE', { COOKIE_SECURE: 'yes' }],
-    ['TRUST_PROXY', { TRUST_PROXY: '1' }],
+    ['TRUST_PROXY', { TRUST_PROXY: 'yes' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '0' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.300' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/33' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.1, *' }],
     ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: '0' }],
     ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: 'ten' }],
     ['RATE_LIMIT', { RATE_LIMIT: '0' }],
     ['ORDER_RATE_LIMIT', { ORDER_RATE_LIMIT: '1.5' }],
     ['DEMO_PASSWORD', { DEMO_PASSWORD: 'password' }],
+    ['LIVE_STREAMS_PER_ACCOUNT', { LIVE_STREAMS_PER_ACCOUNT: '0' }],
+    ['LIVE_STREAMS_PER_ADDRESS', { LIVE_STREAMS_PER_ADDRESS: 'many' }],
   ])('rejects a bad %s with a message naming it', (name, env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(name)

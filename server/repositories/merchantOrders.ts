@@ -1,11 +1,12 @@
 // Orders as one shop sees them: those holding at least one of its lines, with only those lines.
 import { sql, type ExpressionBuilder, type Transaction } from 'kysely'
 import type { Db } from '../db/connection'
-import type { OrderStatus, PaymentStatus } from '../db/codes'
+import type { BookingStatus, OrderStatus, PaymentStatus } from '../db/codes'
 import { readCount, readFlag, readTimestamp } from '../db/dialect'
 import type { Database, OrderRow, OrderShopStatesTable } from '../db/types'
 import { centsToAmount } from '../money'
-import type { MerchantOrder, ShippingAddress } from '../routes/api/merchant/schemas'
+import type { MerchantOrder, ShippingAddress } from '../schemas/merchantOrders'
+import { readBooking } from './orders'
 import { optional, readImageList } from './rows'
 
 /** The order holds at least one line of the shop. */
@@ -50,6 +51,11 @@ interface LineRow {
   product_id: number
   product_name: string
   product_images: string
+  booking_date: string | null
+  booking_slot: string | null
+  party_size: number | null
+  booking_status: BookingStatus | null
+  booking_reason: string | null
 }
 
 async function ownLines(db: Db, storeId: number, orderIds: number[]): Promise<Map<number, LineRow[]>> {
@@ -68,6 +74,11 @@ async function ownLines(db: Db, storeId: number, orderIds: number[]): Promise<Ma
       'products.id as product_id',
       'products.name as product_name',
       'products.images as product_images',
+      'order_items.booking_date',
+      'order_items.booking_slot',
+      'order_items.party_size',
+      'order_items.booking_status',
+      'order_items.booking_reason',
     ])
     .where('order_items.order_id', 'in', orderIds)
     .where('order_items.store_id', '=', storeId)
@@ -132,13 +143,17 @@ export function toMerchantOrder(row: ShopOrderRow, lines: LineRow[]): MerchantOr
     notes: optional(row.notes),
     buyerTake: optional(row.buyer_take),
     customer: { fullName: row.customer_name, phone: row.customer_phone, email: optional(row.customer_email) },
-    items: lines.map((line) => ({
-      id: line.id,
-      product: { id: line.product_id, name: line.product_name, images: readImageList(line.product_images) },
-      quantity: line.quantity,
-      price: centsToAmount(line.unit_price_cents),
-      subtotal: centsToAmount(line.subtotal_cents),
-    })),
+    items: lines.map((line) => {
+      const booking = readBooking(line)
+      return {
+        id: line.id,
+        product: { id: line.product_id, name: line.product_name, images: readImageList(line.product_images) },
+        quantity: line.quantity,
+        price: centsToAmount(line.unit_price_cents),
+        subtotal: centsToAmount(line.subtotal_cents),
+        ...(booking ? { booking } : {}),
+      }
+    }),
   }
 }
 
