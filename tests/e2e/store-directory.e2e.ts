@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './accessibility'
 import { expect, test } from './fixtures'
 
 interface ListedStore {
@@ -107,5 +108,61 @@ test.describe('application shell', () => {
     await page.getByRole('link', { name: '返回市集' }).click()
     await expect(page).toHaveURL(/\/stores$/)
     await expect(cardNames(page).first()).toBeVisible()
+  })
+})
+
+test.describe('latest products strip', () => {
+  const track = (page: Page) => page.getByTestId('latest-products').locator('[data-moving] > div')
+  const offset = (page: Page) => track(page).evaluate((el) => getComputedStyle(el).transform)
+  // Where the strip rests once a slide change in progress has finished.
+  async function restingOffset(page: Page): Promise<string> {
+    let before = await offset(page)
+    for (;;) {
+      await page.waitForTimeout(500)
+      const now = await offset(page)
+      if (now === before) return now
+      before = now
+    }
+  }
+
+  test('advances by itself until paused, and holds still while a slide has focus', async ({ page, isMobile }) => {
+    await page.goto('/stores')
+    await expect(page.getByTestId('latest-product').first()).toBeVisible()
+    const start = await offset(page)
+    await expect.poll(() => offset(page), { timeout: 6_000 }).not.toBe(start)
+
+    // The pause control stops it; nothing moves over a full interval and more.
+    const pause = page.getByRole('button', { name: '暫停輪播' })
+    await pause.click()
+    await expect(page.getByRole('button', { name: '播放輪播' })).toHaveAttribute('aria-pressed', 'true')
+    await page.mouse.move(0, 0)
+    const held = await restingOffset(page)
+    await page.waitForTimeout(3_600)
+    expect(await offset(page)).toBe(held)
+
+    // Playing again, but a focused slide keeps it still for the keyboard user reading it.
+    await page.getByRole('button', { name: '播放輪播' }).click()
+    const firstInView = page.getByTestId('latest-product').locator('a:not([tabindex="-1"])').first()
+    await firstInView.focus()
+    const focusedAt = await restingOffset(page)
+    await page.waitForTimeout(3_600)
+    expect(await offset(page)).toBe(focusedAt)
+    // Slides out of view take no Tab stop, so the search field is a few Tabs away.
+    const tabStops = await page.getByTestId('latest-product').locator('a:not([tabindex="-1"])').count()
+    expect(tabStops).toBeLessThanOrEqual(isMobile ? 1 : 4)
+    await expectAccessible(page, 'the directory with its strip paused')
+  })
+
+  test('does not move by itself when the visitor asks for reduced motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await page.goto('/stores')
+    await expect(page.getByTestId('latest-product').first()).toBeVisible()
+    await expect(page.getByRole('button', { name: '播放輪播' })).toBeVisible()
+    const start = await offset(page)
+    await page.waitForTimeout(3_600)
+    expect(await offset(page)).toBe(start)
+    // The arrows still bring the next product in.
+    await page.getByRole('button', { name: '下一個產品' }).click()
+    await expect.poll(() => offset(page)).not.toBe(start)
   })
 })
