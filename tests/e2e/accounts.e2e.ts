@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './accessibility'
 import { expect, registerAccount, test } from './fixtures'
 
 const PASSWORD = 'Str0ng-pass!'
@@ -11,6 +12,7 @@ function uniqueEmail(label: string): string {
 async function accountArea(page: Page, isMobile: boolean) {
   if (!isMobile) return { name: page.getByTestId('header-account-link'), logout: page.getByTestId('header-logout'), login: page.getByTestId('header-login') }
   await page.getByTestId('header-menu-button').click()
+  await expectAccessible(page, 'the phone menu')
   return {
     name: page.getByTestId('header-mobile-account'),
     logout: page.getByTestId('header-mobile-logout'),
@@ -61,6 +63,7 @@ test.describe('accounts', () => {
     await form.locator('[name=password]').fill('Wrong-pass!1')
     await form.getByRole('button', { name: /立即登入/ }).click()
     await expect(page.getByTestId('auth-error')).toContainText('電郵地址或密碼錯誤')
+    await expectAccessible(page, 'a refused sign-in')
     await expect(form.locator('[name=email]')).toHaveValue(email)
   })
 
@@ -90,6 +93,7 @@ test.describe('header', () => {
     await page.getByTestId('header-cart-button').click()
     const lines = page.getByTestId('header-cart-line')
     await expect(lines).toHaveCount(2)
+    await expectAccessible(page, 'the open cart menu')
     await lines.first().getByTestId('header-cart-line-increase').click()
     await expect(lines.first().getByTestId('header-cart-line-quantity')).toHaveText('2')
     await expect(page.getByTestId('header-cart-count')).toHaveText('3')
@@ -108,6 +112,7 @@ test.describe('header', () => {
     page.once('dialog', (dialog) => void dialog.accept())
     await page.getByTestId('header-cart-clear').click()
     await expect(page.getByTestId('header-cart-empty')).toHaveText('購物車是空的')
+    await expectAccessible(page, 'the empty cart menu')
     await expect(page.getByTestId('header-cart-count')).toHaveCount(0)
   })
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './accessibility'
 import { expect, test } from './fixtures'
 
 async function addFromStore(page: Page, storeSlug: string, productName: string): Promise<void> {
@@ -18,9 +19,12 @@ test.describe('checkout', () => {
     await page.getByTestId('checkout-email').fill('cheung@example.com')
     await page.locator('[data-testid="checkout-delivery-choice"][data-choice="sfexpress"]').click()
     await page.getByTestId('sf-locker-search').click()
+    await expect(page.getByTestId('sf-locker-list')).toBeVisible()
+    await expectAccessible(page, 'the open locker list')
     await page.getByTestId('sf-locker-search').fill('H852J039P')
     await page.getByTestId('sf-locker-station').first().click()
     await expect(page.getByTestId('sf-locker-chosen-code')).toHaveText('H852J039P')
+    await expectAccessible(page, 'the checkout with a locker chosen')
 
     const alerted = new Promise<string>((resolve) => page.once('dialog', (d) => { resolve(d.message()); void d.accept() }))
     const created = page.waitForResponse((r) => r.url().endsWith('/api/orders') && r.request().method() === 'POST')

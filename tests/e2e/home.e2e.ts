@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility'
 import { expect, operatorEnquiries, test } from './fixtures'
 
 test.describe('home page', () => {
@@ -66,6 +67,7 @@ test.describe('home page', () => {
     await expect(page.getByTestId('contact-status')).toHaveText('驗證碼錯誤，請重新計算')
     await expect(page.getByTestId('contact-answer')).toHaveValue('')
     await expect(page.getByTestId('contact-name')).toHaveValue('陳大文')
+    await expectAccessible(page, 'the contact form with a wrong sum')
 
     await page.getByTestId('contact-answer').fill(String(await sum()))
     const sent = page.waitForResponse((r) => r.url().endsWith('/api/contact') && r.request().method() === 'POST')

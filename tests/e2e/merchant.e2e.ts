@@ -1,4 +1,6 @@
+import { expectAccessible } from './accessibility'
 import { expect, registerAccount, secondVisitor, test } from './fixtures'
+import { expectHeadingFocused, tabTo } from './keyboard'
 
 const PASSWORD = 'Str0ng-pass!'
 const unique = () => `${Date.now()}${Math.floor(Math.random() * 1e4)}`
@@ -16,6 +18,8 @@ test.describe('merchant workspace', () => {
 
     await page.getByTestId('merchant-tab-products').click()
     await page.getByTestId('products-add').or(page.getByTestId('products-empty-add')).first().click()
+    await expect(page.getByTestId('product-dialog')).toBeVisible()
+    await expectAccessible(page, 'the product dialog')
     await page.getByTestId('product-name').fill(productName)
     await page.getByTestId('product-price').fill('35')
     await page.getByTestId('product-stock').fill('5')
@@ -82,5 +86,48 @@ test.describe('merchant workspace', () => {
     await expect(customerOrder).toContainText('已發貨')
     await expect(customerOrder).toContainText('SF1234567890')
     await customer.context().close()
+  })
+
+  test('a merchant adds a product by keyboard alone, the dialog keeping focus until it closes', async ({ page }) => {
+    const id = unique()
+    const productName = `鍵盤肥皂 ${id}`
+    await registerAccount(page, 'merchant', PASSWORD, { email: `k${id}@example.com`, storeName: `鍵盤小店 ${id}`, phone: '23456789', district: '灣仔區' })
+    await expect(page).toHaveURL(/\/merchant\/profile$/)
+    await expectHeadingFocused(page)
+
+    await tabTo(page, page.getByTestId('merchant-tab-products'))
+    await page.keyboard.press('Enter')
+    const add = page.getByTestId('products-add').or(page.getByTestId('products-empty-add')).first()
+    await tabTo(page, add)
+    await page.keyboard.press('Enter')
+
+    // Focus goes into the dialog, Tab and Shift+Tab stay there, Escape closes it and focus returns.
+    const dialog = page.getByTestId('product-dialog')
+    await expect(page.getByTestId('product-name')).toBeFocused()
+    await page.keyboard.press('Shift+Tab')
+    await expect(page.getByTestId('product-submit')).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(page.getByTestId('product-name')).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(dialog).toHaveCount(0)
+    await expect(add).toBeFocused()
+
+    await page.keyboard.press('Enter')
+    await expect(page.getByTestId('product-name')).toBeFocused()
+    for (const [field, text] of [
+      ['product-name', productName],
+      ['product-price', '28'],
+      ['product-stock', '6'],
+      ['product-category', '手作'],
+    ] as const) {
+      if (field !== 'product-name') await tabTo(page, page.getByTestId(field))
+      await page.keyboard.type(text)
+    }
+    await tabTo(page, page.getByTestId('product-submit'))
+    await page.keyboard.press('Enter')
+    await expect(dialog).toHaveCount(0)
+    await expect(page.getByTestId('product-row-name').filter({ hasText: productName })).toBeVisible()
+    // Focus is back in the console, not lost to the page top.
+    expect(await page.evaluate(() => document.activeElement !== document.body)).toBe(true)
   })
 })

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './accessibility'
 import { expect, test } from './fixtures'
 
 // A 1×1 PNG: small enough for any picture rule, real enough for the browser to read.
@@ -22,6 +23,7 @@ test.describe('product reviews', () => {
     await fillReview(page, '黃小姐', text)
     await page.getByTestId('review-picker').setInputFiles({ name: 'bread.png', mimeType: 'image/png', buffer: PIXEL })
     await expect(page.getByTestId('review-previews').locator('img')).toHaveCount(1)
+    await expectAccessible(page, 'a review with a chosen picture')
     await page.getByTestId('review-submit').click()
 
     const first = page.getByTestId('review-entry').first()
@@ -38,6 +40,16 @@ test.describe('product reviews', () => {
     await picture.scrollIntoViewIfNeeded()
     await expect(picture).toHaveAttribute('src', /^\/api\/pictures\/[0-9a-f]{32}\/1$/)
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1)
+
+    // Enlarged, it is a dialog: focus inside, Escape closes it and focus returns to the picture pressed.
+    await stored.getByTestId('review-picture').first().click()
+    const overlay = page.getByTestId('product-overlay')
+    await expect(overlay).toBeVisible()
+    await expect(page.getByTestId('product-overlay-close')).toBeFocused()
+    await expectAccessible(page, 'the enlarged picture')
+    await page.keyboard.press('Escape')
+    await expect(overlay).toHaveCount(0)
+    await expect(stored.getByTestId('review-picture').first()).toBeFocused()
     expect(consoleErrors).toEqual([])
   })
 

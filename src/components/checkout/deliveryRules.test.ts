@@ -7,6 +7,8 @@ import {
   formComplete,
   holdsInstantDelivery,
   incompleteFormAlert,
+  missingFields,
+  missingFieldsHint,
   instantDeliveryNotice,
   pressChoice,
   sameDayHint,
@@ -52,6 +54,24 @@ describe('what each choice needs before the order can go', () => {
     ['home still needs an e-mail', 'home', { address: '九龍某街 1 號', email: '' }, false],
   ])('%s', (_name, choice, fields, complete) => {
     expect(formComplete(choice, { ...recipient, ...fields })).toBe(complete)
+  })
+
+  it.each<[DeliveryChoice, Partial<CheckoutForm>, string[]]>([
+    ['home', {}, ['送貨地址']],
+    ['home', { name: ' ', address: '灣仔道 1 號' }, ['姓名']],
+    ['sfexpress', { phone: '', email: '' }, ['電話', '電郵', '順豐站']],
+    ['sfexpress', { sfLocation: station }, []],
+    ['store', { address: '' }, []],
+    ['sameDay', { name: '', phone: '', email: '', address: '' }, ['姓名', '電話', '電郵', '送貨地址']],
+  ])('a %s order with %o still lacks %o', (choice, fields, missing) => {
+    const form = { ...recipient, ...fields }
+    expect(missingFields(choice, form)).toEqual(missing)
+    expect(formComplete(choice, form)).toBe(missing.length === 0)
+  })
+
+  it('words what is missing for the buyer, and nothing once complete', () => {
+    expect(missingFieldsHint(['電話', '順豐站'])).toBe('請先填寫：電話、順豐站')
+    expect(missingFieldsHint([])).toBe('')
   })
 
   it.each<[DeliveryChoice, string]>([

@@ -28,11 +28,23 @@ function filled(text: string): boolean {
   return text.trim() !== ''
 }
 
+/** What the order still lacks, in the form's order, as the buyer reads it beside the disabled button. */
+export function missingFields(choice: DeliveryChoice, form: CheckoutForm): string[] {
+  const missing: string[] = []
+  if (!filled(form.name)) missing.push('姓名')
+  if (!filled(form.phone)) missing.push('電話')
+  if (!filled(form.email)) missing.push('電郵')
+  if (needsAddress(choice) && !filled(form.address)) missing.push('送貨地址')
+  if (choice === 'sfexpress' && form.sfLocation === null) missing.push('順豐站')
+  return missing
+}
+
 export function formComplete(choice: DeliveryChoice, form: CheckoutForm): boolean {
-  if (!filled(form.name) || !filled(form.phone) || !filled(form.email)) return false
-  if (needsAddress(choice)) return filled(form.address)
-  if (choice === 'sfexpress') return form.sfLocation !== null
-  return true
+  return missingFields(choice, form).length === 0
+}
+
+export function missingFieldsHint(missing: readonly string[]): string {
+  return missing.length === 0 ? '' : `請先填寫：${missing.join('、')}`
 }
 
 export function incompleteFormAlert(choice: DeliveryChoice): string {

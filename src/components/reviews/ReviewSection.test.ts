@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Product, Review } from '../../backend/catalogue'
@@ -180,6 +181,29 @@ describe('review section', () => {
     expect(byId(w, 'review-answer-message').text()).toBe('驗證碼錯誤，請重新計算')
     expect(byId(w, 'review-name').classes()).toContain('border-red-500')
     expect(calls).toEqual([])
+  })
+
+  it('ties each message to its field and puts the cursor on the first field at fault', async () => {
+    serve()
+    const w = open()
+    await fill(w, { name: '黃小姐', comment: '太短了', answer: 999 })
+    await byId(w, 'review-form').trigger('submit')
+    await nextTick()
+    const described = (id: string) => (byId(w, id).attributes('aria-describedby') ?? '').split(' ').map((ref) => document.getElementById(ref)?.textContent?.trim())
+    expect(byId(w, 'review-name').attributes('aria-invalid')).toBeUndefined()
+    expect(byId(w, 'review-comment').attributes('aria-invalid')).toBe('true')
+    expect(described('review-comment')).toEqual(['至少 10 個字', '評論內容至少需要10個字'])
+    expect(byId(w, 'review-answer').attributes('aria-invalid')).toBe('true')
+    expect(described('review-answer')).toContain('驗證碼錯誤，請重新計算')
+    expect(document.activeElement).toBe(byId(w, 'review-comment').element)
+
+    // Put right, the field says so no longer.
+    await byId(w, 'review-comment').setValue('非常好用的帆布袋，推薦！')
+    await byId(w, 'review-answer').setValue(sum(w))
+    await fill(w, { answer: 999 })
+    await byId(w, 'review-form').trigger('submit')
+    expect(byId(w, 'review-comment').attributes('aria-invalid')).toBeUndefined()
+    expect(described('review-comment')).toEqual(['至少 10 個字'])
   })
 
   it('sends the reviewer then the review, shows it first with the typed name and text, thanks, resets and scrolls to it', async () => {

@@ -3,7 +3,7 @@ import { displayName, type User } from '../../backend/users'
 import { signedInLanding } from './landing'
 import { passwordAcceptable } from './passwordRule'
 import { redirectTarget } from './redirectTarget'
-import { emptyRegistrationForm, registrationError, registrationRecord, type RegistrationForm } from './registrationForm'
+import { emptyRegistrationForm, registrationError, registrationFault, registrationRecord, type RegistrationForm } from './registrationForm'
 
 describe('password rule', () => {
   it.each([
@@ -97,6 +97,16 @@ describe('registration checks stop at the first broken rule', () => {
     ['a customer must agree too', 'customer', { storeName: '', phone: '', agreeTermsAndPrivacy: false }, '請同意條款及細則和隱私政策'],
   ])('%s', (_name, type, change, error) => {
     expect(registrationError(type, { ...valid, ...change })).toBe(error)
+  })
+
+  it.each<[Partial<RegistrationForm>, keyof RegistrationForm]>([
+    [{ confirmPassword: 'other!pw' }, 'confirmPassword'],
+    [{ password: 'abcdefgh', confirmPassword: 'abcdefgh' }, 'password'],
+    [{ storeName: '' }, 'storeName'],
+    [{ phone: '' }, 'phone'],
+    [{ agreeTermsAndPrivacy: false }, 'agreeTermsAndPrivacy'],
+  ])('names the field at fault for %o', (change, field) => {
+    expect(registrationFault('merchant', { ...valid, ...change })?.field).toBe(field)
   })
 })
 

@@ -42,11 +42,16 @@ export const REGISTRATION_ERRORS = {
 
 /** The first broken rule's text, in the order the page reports them, or null when all hold. */
 export function registrationError(type: UserType, form: RegistrationForm): string | null {
-  if (form.password !== form.confirmPassword) return REGISTRATION_ERRORS.passwordMismatch
-  if (!passwordAcceptable(form.password)) return REGISTRATION_ERRORS.weakPassword
-  if (type === 'merchant' && form.storeName === '') return REGISTRATION_ERRORS.storeNameMissing
-  if (type === 'merchant' && form.phone === '') return REGISTRATION_ERRORS.phoneMissing
-  if (!form.agreeTermsAndPrivacy) return REGISTRATION_ERRORS.notAgreed
+  return registrationFault(type, form)?.message ?? null
+}
+
+/** The first broken rule with the field it is about, so the page can mark that field and go to it. */
+export function registrationFault(type: UserType, form: RegistrationForm): { field: keyof RegistrationForm; message: string } | null {
+  if (form.password !== form.confirmPassword) return { field: 'confirmPassword', message: REGISTRATION_ERRORS.passwordMismatch }
+  if (!passwordAcceptable(form.password)) return { field: 'password', message: REGISTRATION_ERRORS.weakPassword }
+  if (type === 'merchant' && form.storeName === '') return { field: 'storeName', message: REGISTRATION_ERRORS.storeNameMissing }
+  if (type === 'merchant' && form.phone === '') return { field: 'phone', message: REGISTRATION_ERRORS.phoneMissing }
+  if (!form.agreeTermsAndPrivacy) return { field: 'agreeTermsAndPrivacy', message: REGISTRATION_ERRORS.notAgreed }
   return null
 }
 

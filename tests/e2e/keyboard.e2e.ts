@@ -1,0 +1,126 @@
+import { expectAccessible } from './accessibility'
+import { expect, test } from './fixtures'
+import { acceptNextDialog, expectHeadingFocused, tabTo } from './keyboard'
+
+test.describe('by keyboard alone', () => {
+  test('a visitor buys through every purchase mode and checks out with a locker', async ({ page, consoleErrors }) => {
+    test.setTimeout(90_000)
+    await page.goto('/stores')
+    await expect(page.getByTestId('store-card').first()).toBeVisible()
+
+    // Directory → shop → product, each page's heading taking focus on arrival. The search narrows the list.
+    await tabTo(page, page.getByTestId('stores-search'))
+    await page.keyboard.type('麵包坊')
+    await tabTo(page, page.getByTestId('store-card').filter({ hasText: '晴溪手作麵包坊' }).getByTestId('store-card-name'))
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/\/stores\/sham-shui-po-bakery$/)
+    await expectHeadingFocused(page)
+
+    await tabTo(page, page.getByTestId('store-product-card').filter({ hasText: '經典菠蘿包' }).getByTestId('store-product-name'))
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/\/products\/classic-pineapple-bun/)
+    await expectHeadingFocused(page)
+
+    // Ordinary purchase, two of them.
+    await tabTo(page, page.getByTestId('product-quantity-plus'))
+    await page.keyboard.press('Enter')
+    await tabTo(page, page.getByTestId('product-buy-regular'))
+    await page.keyboard.press('Enter')
+    await expect(page.locator('[data-test="toast-title"]')).toHaveText('✓ 加入成功')
+
+    // The enlarged picture: opened and closed by keyboard, focus back on the picture.
+    await tabTo(page, page.getByTestId('product-main-picture'), { back: true })
+    await page.keyboard.press('Enter')
+    await expect(page.getByTestId('product-overlay-close')).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(page.getByTestId('product-overlay-close')).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(page.getByTestId('product-overlay')).toHaveCount(0)
+    await expect(page.getByTestId('product-main-picture')).toBeFocused()
+
+    // Each other purchase mode on its own product, confirmed with the keyboard too.
+    for (const [path, action, title] of [
+      ['/products/birthday-cake-preorder', 'preOrder', '✓ 預訂成功'],
+      ['/products/mooncake-group-buy', 'groupBuy', '✓ 團購成功'],
+      ['/products/morning-bread-delivery', 'instantDelivery', '✓ 下單成功'],
+    ] as const) {
+      await page.goto(path)
+      await expect(page.locator('h1')).toBeVisible()
+      await tabTo(page, page.getByTestId(`product-buy-${action}`))
+      const asked = acceptNextDialog(page)
+      await page.keyboard.press('Enter')
+      expect(await asked).not.toBe('')
+      await expect(page.locator('[data-test="toast-title"]')).toHaveText(title)
+    }
+
+    // The cart menu: opened from its button, closed by Escape with focus back on the button.
+    const cartButton = page.getByTestId('header-cart-button')
+    await cartButton.focus()
+    await page.keyboard.press('Enter')
+    const lines = page.getByTestId('header-cart-line')
+    await expect(lines).toHaveCount(4)
+    // The pre-order goes: it waits for its booking date, which this road does not choose.
+    await tabTo(page, lines.filter({ hasText: '生日蛋糕預訂' }).getByTestId('header-cart-line-remove'))
+    await page.keyboard.press('Enter')
+    await expect(lines).toHaveCount(3)
+    await tabTo(page, page.getByTestId('header-cart-checkout'))
+    await page.keyboard.press('Escape')
+    await expect(page.getByTestId('header-cart-menu')).toHaveCount(0)
+    await expect(cartButton).toBeFocused()
+    await page.keyboard.press('Enter')
+    await tabTo(page, page.getByTestId('header-cart-checkout'))
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/\/checkout$/)
+    await expectHeadingFocused(page)
+
+    // Same-day is forced by the instant line; the button says what is missing until the form is full.
+    await expect(page.getByTestId('checkout-missing')).toHaveText('請先填寫：姓名、電話、電郵、送貨地址')
+    for (const [field, text] of [
+      ['checkout-name', '張小姐'],
+      ['checkout-phone', '61234567'],
+      ['checkout-email', 'cheung@example.com'],
+    ] as const) {
+      await tabTo(page, page.getByTestId(field))
+      await page.keyboard.type(text)
+    }
+    await expect(page.getByTestId('checkout-missing')).toHaveText('請先填寫：送貨地址')
+    await tabTo(page, page.getByTestId('checkout-address-input'))
+    await page.keyboard.type('深水埗福華街 1 號')
+    await expect(page.getByTestId('checkout-missing')).toHaveText('')
+    await expectAccessible(page, 'the filled checkout')
+
+    const alerted = acceptNextDialog(page)
+    await tabTo(page, page.getByTestId('checkout-submit'))
+    await page.keyboard.press('Enter')
+    expect(await alerted).toContain('訂單已建立：')
+    await expect(page).toHaveURL(/\/stores$/)
+    await expectHeadingFocused(page)
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('a visitor picks an SF locker from the list and clears it again', async ({ page }) => {
+    await page.goto('/stores/green-loop-refill')
+    await page.getByTestId('store-product-card').filter({ hasText: '竹製牙刷' }).getByTestId('store-product-action').click()
+    await page.goto('/checkout')
+    await tabTo(page, page.locator('[data-testid="checkout-delivery-choice"][data-choice="sfexpress"]'))
+    await page.keyboard.press('Enter')
+    await tabTo(page, page.getByTestId('sf-locker-search'))
+    await expect(page.getByTestId('sf-locker-list')).toBeVisible()
+    await page.keyboard.type('H852J039P')
+    // Escape closes the list and leaves the cursor in the search field.
+    await page.keyboard.press('Escape')
+    await expect(page.getByTestId('sf-locker-list')).toHaveCount(0)
+    await expect(page.getByTestId('sf-locker-search')).toBeFocused()
+    await page.keyboard.type(' ')
+    await page.keyboard.press('Backspace')
+    await tabTo(page, page.locator('[data-testid="sf-locker-station"][data-code="H852J039P"]'))
+    await page.keyboard.press('Enter')
+    // The list is gone with the pressed button; focus carries on from the chosen locker.
+    await expect(page.getByTestId('sf-locker-chosen')).toBeFocused()
+    await expect(page.getByTestId('sf-locker-chosen-code')).toHaveText('H852J039P')
+    await tabTo(page, page.getByTestId('sf-locker-clear'))
+    await page.keyboard.press('Enter')
+    await expect(page.getByTestId('sf-locker-search')).toBeFocused()
+    await expect(page.getByTestId('sf-locker-list')).toHaveCount(0)
+  })
+})
