@@ -14,6 +14,7 @@ describe('loadConfig', () => {
       cookieSecure: false,
       trustProxy: false,
       authRateLimit: 10,
+      unpaidHoldHours: 48,
       demoPassword: undefined,
     })
   })
@@ -29,12 +30,14 @@ describe('loadConfig', () => {
       COOKIE_SECURE: 'on',
       TRUST_PROXY: 'ON',
       AUTH_RATE_LIMIT: '3',
+      UNPAID_ORDER_HOLD_HOURS: '24',
       DEMO_PASSWORD: ' open sesame! ',
     })
     expect(config).toMatchObject({
       cookieSecure: true,
       trustProxy: true,
       authRateLimit: 3,
+      unpaidHoldHours: 24,
       demoPassword: ' open sesame! ',
       port: 8080,
       host: '0.0.0.0',
@@ -54,6 +57,8 @@ describe('loadConfig', () => {
 
   it.each([
     ['PORT', { PORT: 'abc' }],
+    ['UNPAID_ORDER_HOLD_HOURS', { UNPAID_ORDER_HOLD_HOURS: '0' }],
+    ['UNPAID_ORDER_HOLD_HOURS', { UNPAID_ORDER_HOLD_HOURS: '1.5' }],
     ['PORT', { PORT: '70000' }],
     ['PORT', { PORT: '-1' }],
     ['PORT', { PORT: '80.5' }],

@@ -22,6 +22,8 @@ export interface Config {
   authRateLimit: number
   /** Password of the demo accounts; generated on first seed when unset. */
   demoPassword: string | undefined
+  /** Hours an unpaid bank-transfer (FPS) order holds its stock before it is cancelled. */
+  unpaidHoldHours: number
   /** The application origin allowed to call the enquiry routes from another origin; unset = same origin only. */
   enquiryAllowedOrigin?: string
 }
@@ -85,6 +87,14 @@ function parseAuthRateLimit(value: string | undefined): number {
   return Number(value)
 }
 
+function parseHoldHours(value: string | undefined): number {
+  if (value === undefined) return 48
+  if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 720) {
+    throw new ConfigError(`UNPAID_ORDER_HOLD_HOURS must be a whole number of hours from 1 to 720, got "${value}"`)
+  }
+  return Number(value)
+}
+
 function parseDemoPassword(value: string | undefined): string | undefined {
   // A secret: name the rule, never the value.
   if (value !== undefined && passwordProblem(value)) {
@@ -125,6 +135,7 @@ export function loadConfig(env: Env = process.env): Config {
     cookieSecure: parseSwitch(env, 'COOKIE_SECURE', false),
     trustProxy: parseSwitch(env, 'TRUST_PROXY', false),
     authRateLimit: parseAuthRateLimit(read(env, 'AUTH_RATE_LIMIT')),
+    unpaidHoldHours: parseHoldHours(read(env, 'UNPAID_ORDER_HOLD_HOURS')),
     // Taken as typed: surrounding spaces may be part of a password.
     demoPassword: parseDemoPassword(env.DEMO_PASSWORD || undefined),
     enquiryAllowedOrigin: parseOrigin('ENQUIRY_ALLOWED_ORIGIN', read(env, 'ENQUIRY_ALLOWED_ORIGIN')),

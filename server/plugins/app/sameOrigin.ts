@@ -7,6 +7,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route checks origins itself (it may be called from another site) and takes bodies of its own kind. */
     enquiry?: boolean
+    /** The route takes a multipart upload, which only a page that names this very origin may send. */
+    upload?: boolean
   }
 }
 
@@ -26,6 +28,10 @@ function hasBody(request: FastifyRequest): boolean {
 
 function isJson(contentType: string | undefined): boolean {
   return contentType?.split(';', 1)[0].trim().toLowerCase() === 'application/json'
+}
+
+function isMultipart(contentType: string | undefined): boolean {
+  return contentType?.split(';', 1)[0].trim().toLowerCase() === 'multipart/form-data'
 }
 
 function originOf(value: string): string | undefined {
@@ -49,6 +55,11 @@ export function registerSameOrigin(app: FastifyInstance): void {
     if (origin !== undefined) {
       const own = ownOrigin(request)
       if (!own || originOf(origin) !== own) throw new ApiError(403, FOREIGN_ORIGIN_TEXT, 'Cross-origin request refused')
+    }
+    // A form from another site can post multipart too, so an upload must name our origin.
+    if (request.routeOptions.config.upload && isMultipart(request.headers['content-type'])) {
+      if (origin === undefined) throw new ApiError(403, FOREIGN_ORIGIN_TEXT, 'An upload must name its origin')
+      return
     }
     // A call without a body (sign-out, some actions) has nothing a form could have forged.
     if (hasBody(request) && !isJson(request.headers['content-type'])) {

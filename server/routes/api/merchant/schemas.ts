@@ -4,6 +4,7 @@ import { ORDER_STATUSES, PAYMENT_STATUSES, type OrderStatus } from '../../../db/
 import { AccountStoreSchema } from '../../../schemas/account'
 import { ProductSchema } from '../../../schemas/catalogue'
 import { Money, Paged, RecordId, StringEnum, Timestamp } from '../common'
+import { PaymentProofSchema } from '../orders/schemas'
 
 const Text = Type.String()
 const Optional = Type.Optional
@@ -88,7 +89,7 @@ export const MerchantOrderItemSchema = Type.Object({
   subtotal: Money,
 })
 
-/** An order with only this shop's lines; `total` is the sum of those lines. */
+/** An order with only this shop's lines; `total` is the order's, `shopSubtotal` the sum of those lines. */
 export const MerchantOrderSchema = Type.Object({
   id: Type.Integer(),
   orderNumber: Text,
@@ -99,6 +100,15 @@ export const MerchantOrderSchema = Type.Object({
   paymentMethod: Text,
   deliveryType: Text,
   total: Money,
+  shopSubtotal: Money,
+  /** Other shops have lines in the same order. */
+  shared: Type.Boolean(),
+  /** The order's delivery fee, only where the order is this shop's alone. */
+  deliveryFee: Optional(Money),
+  cancelReason: Optional(Text),
+  /** An unpaid order is cancelled at this time unless its payment is recorded. */
+  expiresAt: Optional(Timestamp),
+  paymentProofs: Type.Array(PaymentProofSchema),
   isPreOrder: Type.Boolean(),
   isGroupBuy: Type.Boolean(),
   isSameDayDelivery: Type.Boolean(),
@@ -126,6 +136,12 @@ export const OrderChangeBody = Type.Object({
   trackingNumber: Optional(Text),
 })
 export type OrderChangeBody = Static<typeof OrderChangeBody>
+
+export const CANCEL_REASON_MAX_LENGTH = 200
+
+/** A shop cancelling its part says why; the buyer reads it. */
+export const CancelBody = Type.Object({ reason: Text })
+export type CancelBody = Static<typeof CancelBody>
 
 export const OrderSaved = Type.Object({ success: Type.Literal(true), order: MerchantOrderSchema })
 
