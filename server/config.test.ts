@@ -16,6 +16,7 @@ describe('loadConfig', () => {
       authRateLimit: 10,
       unpaidHoldHours: 48,
       demoPassword: undefined,
+      liveStreams: { perAccount: 6, perAddress: 30, heartbeatMs: 25_000 },
     })
   })
 
@@ -32,10 +33,13 @@ describe('loadConfig', () => {
       AUTH_RATE_LIMIT: '3',
       UNPAID_ORDER_HOLD_HOURS: '24',
       DEMO_PASSWORD: ' open sesame! ',
+      LIVE_STREAMS_PER_ACCOUNT: '2',
+      LIVE_STREAMS_PER_ADDRESS: '40',
     })
     expect(config).toMatchObject({
+      liveStreams: { perAccount: 2, perAddress: 40 },
       cookieSecure: true,
-      trustProxy: true,
+      trustProxy: 1,
       authRateLimit: 3,
       unpaidHoldHours: 24,
       demoPassword: ' open sesame! ',
@@ -46,6 +50,16 @@ describe('loadConfig', () => {
       distDir: '/srv/client',
       logLevel: 'warn',
     })
+  })
+
+  it.each([
+    ['off', false],
+    ['on', 1],
+    ['2', 2],
+    ['10.0.0.5', ['10.0.0.5']],
+    ['10.0.0.0/8, loopback, fd00::/8', ['10.0.0.0/8', 'loopback', 'fd00::/8']],
+  ])('takes TRUST_PROXY=%s as the proxies Fastify may believe', (value, trustProxy) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy)
   })
 
   it('treats an empty DATABASE_URL as unset and uses SQLITE_FILE', () => {
@@ -67,10 +81,16 @@ describe('loadConfig', () => {
     ['DEMO_DATA', { DEMO_DATA: 'maybe' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
     ['COOKIE_SECURE', { COOKIE_SECURE: 'yes' }],
-    ['TRUST_PROXY', { TRUST_PROXY: '1' }],
+    ['TRUST_PROXY', { TRUST_PROXY: 'yes' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '0' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.300' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/33' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.1, *' }],
     ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: '0' }],
     ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: 'ten' }],
     ['DEMO_PASSWORD', { DEMO_PASSWORD: 'password' }],
+    ['LIVE_STREAMS_PER_ACCOUNT', { LIVE_STREAMS_PER_ACCOUNT: '0' }],
+    ['LIVE_STREAMS_PER_ADDRESS', { LIVE_STREAMS_PER_ADDRESS: 'many' }],
   ])('rejects a bad %s with a message naming it', (name, env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(name)

@@ -24,5 +24,9 @@ export type PaymentMethod = (typeof PAYMENT_METHODS)[number]
 export const PURCHASE_TYPES = ['regular', 'preOrder', 'groupBuy', 'instantDelivery'] as const
 export type PurchaseType = (typeof PURCHASE_TYPES)[number]
 
+/** A shop's answer to a table reservation. */
+export const BOOKING_STATUSES = ['pending', 'confirmed', 'declined'] as const
+export type BookingStatus = (typeof BOOKING_STATUSES)[number]
+
 export const REVIEW_STATUSES = ['approved', 'pending', 'rejected'] as const
 export type ReviewStatus = (typeof REVIEW_STATUSES)[number]

@@ -1,5 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely'
-import type { DeliveryType, OrderStatus, PaymentMethod, PaymentStatus, PurchaseType, ReviewStatus } from './codes'
+import type { BookingStatus, DeliveryType, OrderStatus, PaymentMethod, PaymentStatus, PurchaseType, ReviewStatus } from './codes'
 
 // Flags are real booleans on PostgreSQL and 0/1 integers on SQLite; read them through `readFlag`.
 export type Flag = ColumnType<boolean | number, boolean | undefined, boolean>
@@ -120,7 +120,36 @@ export interface OrderItemsTable {
   unit_price_cents: Cents
   subtotal_cents: Cents
   purchase_type: PurchaseType
+  /** Year-month-day a reservation or pre-order is for. */
+  booking_date: ColumnType<string | null, string | null | undefined, string | null>
+  /** "HH:MM" start of a table reservation's slot. */
+  booking_slot: ColumnType<string | null, string | null | undefined, string | null>
+  party_size: ColumnType<number | null, number | null | undefined, number | null>
+  /** Table reservations only: the shop's answer. */
+  booking_status: ColumnType<BookingStatus | null, BookingStatus | null | undefined, BookingStatus | null>
+  /** Why the shop declined. */
+  booking_reason: ColumnType<string | null, string | null | undefined, string | null>
   created_at: Timestamp
+}
+
+/** When a shop takes table reservations and how far ahead bookings may be made. */
+export interface StoreBookingSettingsTable {
+  store_id: number
+  /** JSON list of weekdays, 0 Sunday to 6 Saturday. */
+  opening_days: string
+  /** JSON list of "HH:MM" slot starts. */
+  time_slots: string
+  max_party_size: number
+  tables_per_slot: number
+  days_ahead: number
+}
+
+/** One row per booked slot; updating it queues the orders that compete for the slot. */
+export interface BookingSlotLocksTable {
+  store_id: number
+  booking_date: string
+  booking_slot: string
+  version: ColumnType<number, number | undefined, number>
 }
 
 export interface InvoicesTable {
@@ -260,6 +289,13 @@ export interface EnquiriesTable {
   created_at: Timestamp
 }
 
+export interface LiveEventsTable {
+  id: Generated<number>
+  kind: string
+  payload: string
+  created_at: string
+}
+
 export interface Database {
   stores: StoresTable
   products: ProductsTable
@@ -273,10 +309,13 @@ export interface Database {
   order_shop_states: OrderShopStatesTable
   order_access_tokens: OrderAccessTokensTable
   payment_proofs: PaymentProofsTable
+  store_booking_settings: StoreBookingSettingsTable
+  booking_slot_locks: BookingSlotLocksTable
   blog_posts: BlogPostsTable
   enquiries: EnquiriesTable
   users: UsersTable
   sessions: SessionsTable
+  live_events: LiveEventsTable
 }
 
 export type StoreRow = Selectable<StoresTable>

@@ -1,6 +1,9 @@
 // What an order request must hold before anything is looked up, with the texts the checkout shows.
 import { EMAIL_MAX_LENGTH, validateEmail } from '../auth/registration'
 import { DELIVERY_TYPES, PAYMENT_METHODS, PURCHASE_TYPES, type DeliveryType, type PaymentMethod, type PurchaseType } from '../db/codes'
+import { isCalendarDate } from '../bookings/bookingDates'
+import { isTimeSlot } from '../bookings/bookingSettings'
+import type { LineBooking } from '../bookings/bookingRules'
 import { ApiError } from '../plugins/app/errors'
 
 export const MAX_ORDER_LINES = 100
@@ -32,6 +35,8 @@ export interface OrderLineInput {
   isGroupBuy?: boolean
   /** The cart's shop key; the product's own shop is what counts. */
   storeId?: number | string
+  /** A reservation's day, slot and party, or a pre-order's wanted day. */
+  booking?: { date?: string; slot?: string; partySize?: number }
 }
 
 /** Raw body as it arrives (shapes checked, nothing else); client prices are never read. */
@@ -55,6 +60,8 @@ export interface RequestedLine {
   product: ProductRef
   quantity: number
   purchaseType: PurchaseType
+  /** Its form only; whether the shop takes it is decided with the product. */
+  booking?: LineBooking
 }
 
 export interface SfLocation {
@@ -137,6 +144,14 @@ function validProductRef(field: string, position: number, value: number | string
   return refuse(field, `第${position}項的產品無效`, 'must be a product id or slug')
 }
 
+function validBooking(field: string, position: number, booking: NonNullable<OrderLineInput['booking']>): LineBooking {
+  const { date, slot, partySize } = booking
+  if (typeof date !== 'string' || !isCalendarDate(date)) refuse(`${field}.date`, `第${position}項的日期無效`, 'must be a date in the form YYYY-MM-DD')
+  if (slot !== undefined && !isTimeSlot(slot)) refuse(`${field}.slot`, `第${position}項的時段無效`, 'must be a time in the form HH:MM')
+  if (partySize !== undefined && !Number.isInteger(partySize)) refuse(`${field}.partySize`, `第${position}項的人數無效`, 'must be a whole number')
+  return { date, ...(slot === undefined ? {} : { slot }), ...(partySize === undefined ? {} : { partySize }) }
+}
+
 function validLine(line: OrderLineInput, index: number): RequestedLine {
   const position = index + 1
   const field = `items.${index}`
@@ -148,7 +163,8 @@ function validLine(line: OrderLineInput, index: number): RequestedLine {
   // Lines saved before purchase types existed carry only the group-buy flag, or nothing.
   const purchaseType = line.purchaseType === undefined ? (line.isGroupBuy ? 'groupBuy' : 'regular') : oneOf(PURCHASE_TYPES, line.purchaseType)
   if (!purchaseType) refuse(`${field}.purchaseType`, `第${position}項的購買方式無效`, `must be one of ${PURCHASE_TYPES.join(', ')}`)
-  return { product, quantity, purchaseType }
+  if (line.booking === undefined) return { product, quantity, purchaseType }
+  return { product, quantity, purchaseType, booking: validBooking(`${field}.booking`, position, line.booking) }
 }
 
 // Deliveries that go to a street address need one.
@@ -201,6 +217,10 @@ const FIELD_LABELS: Record<string, string> = {
   purchaseType: '購買方式',
   isGroupBuy: '團購標記',
   storeId: '商店',
+  booking: '訂位資料',
+  date: '日期',
+  slot: '時段',
+  partySize: '人數',
 }
 
 export interface ShapeIssue {

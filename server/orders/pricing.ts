@@ -1,6 +1,8 @@
 // Prices an order from the service's own product records; whatever amounts the client had are ignored.
 import { DELIVERY_FEE_CENTS, type DeliveryType, type PurchaseType } from '../db/codes'
 import type { Cents } from '../db/types'
+import { bookingKindOf, checkLineBooking, type BookingKind, type LineBooking } from '../bookings/bookingRules'
+import type { BookingSettings } from '../bookings/bookingSettings'
 import { ApiError } from '../plugins/app/errors'
 import type { ProductRef, RequestedLine } from './orderRequest'
 
@@ -37,6 +39,10 @@ export interface PricedLine {
   subtotalCents: Cents
   /** Pre-orders are made to order; everything else comes out of stock. */
   needsStock: boolean
+  /** A table reservation, a dated pre-order, or neither. */
+  bookingKind: BookingKind | null
+  /** As requested until `checkBookings` has held it against the shop's settings. */
+  booking?: LineBooking
 }
 
 export interface PricedOrder {
@@ -110,8 +116,12 @@ function priceLine(line: RequestedLine, index: number, products: readonly SalePr
     unitPriceCents,
     subtotalCents: unitPriceCents * line.quantity,
     needsStock: line.purchaseType !== 'preOrder',
+    bookingKind: bookingKindOf(product, line.purchaseType),
+    ...(line.booking ? { booking: line.booking } : {}),
   }
 }
+
+export const RESERVATION_ONLY_TEXT = '訂位毋須送貨，請選擇到店 / 面交'
 
 /** Every line at the service's price, one delivery fee for the order, and the order's flags. */
 export function priceOrder(lines: readonly RequestedLine[], deliveryType: DeliveryType, products: readonly SaleProduct[]): PricedOrder {
@@ -119,6 +129,10 @@ export function priceOrder(lines: readonly RequestedLine[], deliveryType: Delive
   // The checkout allows nothing but same-day delivery once an instant line is in the cart.
   if (deliveryType !== 'same_day' && priced.some((line) => line.purchaseType === 'instantDelivery')) {
     refuse('即日送貨的產品只可選擇即日送貨', `deliveryType ${deliveryType} with an instant-delivery line`)
+  }
+  // A table is taken at the shop: nothing to deliver, so nothing to charge for it.
+  if (deliveryType !== 'store' && priced.every((line) => line.bookingKind === 'reservation')) {
+    refuse(RESERVATION_ONLY_TEXT, `deliveryType ${deliveryType} for an order of table reservations only`)
   }
   const subtotalCents = priced.reduce((sum, line) => sum + line.subtotalCents, 0)
   const deliveryFeeCents = DELIVERY_FEE_CENTS[deliveryType]
@@ -147,4 +161,34 @@ export function stockNeeds(lines: readonly PricedLine[]): StockNeed[] {
     else byProduct.set(line.productId, { productId: line.productId, name: line.name, quantity: line.quantity })
   }
   return [...byProduct.values()].sort((a, b) => a.productId - b.productId)
+}
+
+/** Every line's booking held against its shop's settings (a 400 with the reason for the first that breaks one). */
+export function checkBookings(lines: readonly PricedLine[], settingsOf: (storeId: number) => BookingSettings, today: string): PricedLine[] {
+  return lines.map((line) => {
+    const booking = checkLineBooking(line.bookingKind, line.booking, settingsOf(line.storeId), today, line.name)
+    const { booking: _requested, ...rest } = line
+    return booking ? { ...rest, booking } : rest
+  })
+}
+
+export interface SlotNeed {
+  storeId: number
+  date: string
+  slot: string
+  /** One table per unit of the reservation line. */
+  tables: number
+}
+
+/** Tables to hold per slot, in a fixed order so concurrent orders lock their slots alike. */
+export function slotNeeds(lines: readonly PricedLine[]): SlotNeed[] {
+  const bySlot = new Map<string, SlotNeed>()
+  for (const line of lines) {
+    if (line.bookingKind !== 'reservation' || !line.booking?.slot) continue
+    const key = `${line.storeId}|${line.booking.date}|${line.booking.slot}`
+    const need = bySlot.get(key)
+    if (need) need.tables += line.quantity
+    else bySlot.set(key, { storeId: line.storeId, date: line.booking.date, slot: line.booking.slot, tables: line.quantity })
+  }
+  return [...bySlot.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, need]) => need)
 }

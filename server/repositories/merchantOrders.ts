@@ -1,13 +1,14 @@
 // Orders as one shop sees them: those holding at least one of its lines, with only those lines.
 import { sql, type ExpressionBuilder, type Transaction } from 'kysely'
 import type { Db } from '../db/connection'
-import { AWAITING_PAYMENT, type OrderStatus, type PaymentStatus } from '../db/codes'
+import { AWAITING_PAYMENT, type BookingStatus, type OrderStatus, type PaymentStatus } from '../db/codes'
 import { readCount, readFlag, readTimestamp } from '../db/dialect'
 import type { Database, OrderRow, OrderShopStateRow } from '../db/types'
 import { centsToAmount } from '../money'
-import type { MerchantOrder, ShippingAddress } from '../routes/api/merchant/schemas'
 import { orderCustomer, type CustomerColumns } from '../orders/orderCustomer'
-import type { PaymentProof } from '../routes/api/orders/schemas'
+import type { MerchantOrder, ShippingAddress } from '../schemas/merchantOrders'
+import type { PaymentProof } from '../schemas/orders'
+import { readBooking } from './orders'
 import { listPaymentProofs } from './paymentProofs'
 import { optional, readImageList } from './rows'
 
@@ -87,6 +88,11 @@ interface LineRow {
   product_id: number
   product_name: string
   product_images: string
+  booking_date: string | null
+  booking_slot: string | null
+  party_size: number | null
+  booking_status: BookingStatus | null
+  booking_reason: string | null
 }
 
 async function ownLines(db: Db, storeId: number, orderIds: number[]): Promise<Map<number, LineRow[]>> {
@@ -105,6 +111,11 @@ async function ownLines(db: Db, storeId: number, orderIds: number[]): Promise<Ma
       'products.id as product_id',
       'products.name as product_name',
       'products.images as product_images',
+      'order_items.booking_date',
+      'order_items.booking_slot',
+      'order_items.party_size',
+      'order_items.booking_status',
+      'order_items.booking_reason',
     ])
     .where('order_items.order_id', 'in', orderIds)
     .where('order_items.store_id', '=', storeId)
@@ -179,13 +190,17 @@ export function toMerchantOrder(row: ShopOrderRow, lines: LineRow[], proofs: Pay
     notes: optional(row.notes),
     buyerTake: optional(row.buyer_take),
     customer: orderCustomer(row),
-    items: lines.map((line) => ({
-      id: line.id,
-      product: { id: line.product_id, name: line.product_name, images: readImageList(line.product_images) },
-      quantity: line.quantity,
-      price: centsToAmount(line.unit_price_cents),
-      subtotal: centsToAmount(line.subtotal_cents),
-    })),
+    items: lines.map((line) => {
+      const booking = readBooking(line)
+      return {
+        id: line.id,
+        product: { id: line.product_id, name: line.product_name, images: readImageList(line.product_images) },
+        quantity: line.quantity,
+        price: centsToAmount(line.unit_price_cents),
+        subtotal: centsToAmount(line.subtotal_cents),
+        ...(booking ? { booking } : {}),
+      }
+    }),
   }
 }
 

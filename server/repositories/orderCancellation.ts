@@ -126,7 +126,7 @@ export async function cancelOrder(db: Db, orderId: number, canceller: Canceller,
 }
 
 /** Cancels every unpaid order whose hold has run out by `now`; returns how many it cancelled. */
-export async function expireUnpaidOrders(db: Db, now: Date, batch = 100): Promise<number> {
+export async function expireUnpaidOrders(db: Db, now: Date, onCancelled?: (orderId: number) => Promise<void>, batch = 100): Promise<number> {
   const due = await db
     .selectFrom('orders')
     .select('id')
@@ -139,6 +139,10 @@ export async function expireUnpaidOrders(db: Db, now: Date, batch = 100): Promis
     .execute()
   let cancelled = 0
   // Each goes through the same conditional cancel, so two instances sweeping at once cancel each order once.
-  for (const { id } of due) if ((await cancelOrder(db, id, { by: 'expiry', now }, EXPIRY_CANCEL_REASON)) === 'cancelled') cancelled += 1
+  for (const { id } of due) {
+    if ((await cancelOrder(db, id, { by: 'expiry', now }, EXPIRY_CANCEL_REASON)) !== 'cancelled') continue
+    cancelled += 1
+    await onCancelled?.(id)
+  }
   return cancelled
 }

@@ -7,10 +7,13 @@ import { orderCustomer, phoneDigits, type CustomerColumns } from '../orders/orde
 import { keyReused, type IdempotencyClaim } from '../orders/idempotency'
 import { newDocumentNumbers, type RandomIndex } from '../orders/orderNumbers'
 import type { OrderRequest, ProductRef } from '../orders/orderRequest'
-import { priceOrder, stockNeeds, type SaleProduct, type StockNeed } from '../orders/pricing'
+import { hongKongToday } from '../bookings/bookingDates'
+import { DEFAULT_BOOKING_SETTINGS } from '../bookings/bookingSettings'
+import { checkBookings, priceOrder, slotNeeds, stockNeeds, type PricedLine, type SaleProduct, type StockNeed } from '../orders/pricing'
+import { holdTables, readBookingSettings } from './bookings'
 import { readShippingAddress, writeShippingAddress } from '../orders/shippingAddress'
 import { ApiError } from '../plugins/app/errors'
-import type { Order, OrderItem, OrderShopPart } from '../routes/api/orders/schemas'
+import type { Order, OrderItem, OrderItemBooking, OrderShopPart } from '../schemas/orders'
 import { shopPartOf } from './merchantOrders'
 import { listPaymentProofs } from './paymentProofs'
 import { optional, readImageList } from './rows'
@@ -142,6 +145,10 @@ export async function placeOrder(db: Db, input: PlaceOrderInput): Promise<Placed
         const products = await findSaleProducts(trx, request.lines.map((line) => line.product))
         const priced = priceOrder(request.lines, request.deliveryType, products)
         const now = input.now ?? new Date()
+        const bookedStores = [...new Set(priced.lines.filter((line) => line.booking || line.bookingKind).map((line) => line.storeId))]
+        const settings = await readBookingSettings(trx, bookedStores)
+        const settingsOf = (storeId: number) => settings.get(storeId) ?? DEFAULT_BOOKING_SETTINGS
+        const lines = checkBookings(priced.lines, settingsOf, hongKongToday(now))
         const numbers = newDocumentNumbers(now, input.random)
         const { recipient } = request
         // The order row goes first: a concurrent retry under the same key then waits on its key, not on the stock.
@@ -173,10 +180,11 @@ export async function placeOrder(db: Db, input: PlaceOrderInput): Promise<Placed
           created_at: now.toISOString(),
           updated_at: now.toISOString(),
         })
-        for (const need of stockNeeds(priced.lines)) await takeStock(trx, need)
+        for (const need of stockNeeds(lines)) await takeStock(trx, need)
+        for (const need of slotNeeds(lines)) await holdTables(trx, need, settingsOf(need.storeId).tablesPerSlot)
         await insertOrderItems(
           trx,
-          priced.lines.map((line) => ({
+          lines.map((line) => ({
             order_id: orderId,
             product_id: line.productId,
             store_id: line.storeId,
@@ -184,6 +192,7 @@ export async function placeOrder(db: Db, input: PlaceOrderInput): Promise<Placed
             unit_price_cents: line.unitPriceCents,
             subtotal_cents: line.subtotalCents,
             purchase_type: line.purchaseType,
+            ...bookingColumns(line),
           })),
         )
         await insertInvoice(trx, { order_id: orderId, invoice_number: numbers.invoiceNumber, amount_cents: priced.totalCents })
@@ -202,7 +211,37 @@ export async function placeOrder(db: Db, input: PlaceOrderInput): Promise<Placed
   }
 }
 
+function bookingColumns(line: PricedLine) {
+  if (!line.booking) return {}
+  return {
+    booking_date: line.booking.date,
+    booking_slot: line.booking.slot ?? null,
+    party_size: line.booking.partySize ?? null,
+    booking_status: line.bookingKind === 'reservation' ? ('pending' as const) : null,
+  }
+}
+
+interface BookingColumns {
+  booking_date: string | null
+  booking_slot: string | null
+  party_size: number | null
+  booking_status: OrderItemBooking['status'] | null
+  booking_reason: string | null
+}
+
+/** The line's booking as every order view shows it; lines without one carry none. */
+export function readBooking(row: BookingColumns): OrderItemBooking | undefined {
+  if (row.booking_date === null) return undefined
+  const booking: OrderItemBooking = { date: row.booking_date }
+  if (row.booking_slot !== null) booking.slot = row.booking_slot
+  if (row.party_size !== null) booking.partySize = row.party_size
+  if (row.booking_status !== null) booking.status = row.booking_status
+  if (row.booking_reason !== null) booking.reason = row.booking_reason
+  return booking
+}
+
 function toOrderItem(row: OrderItemRecordRow): OrderItem {
+  const booking = readBooking(row)
   return {
     id: row.id,
     productId: row.product_id,
@@ -213,6 +252,7 @@ function toOrderItem(row: OrderItemRecordRow): OrderItem {
     purchaseType: row.purchase_type,
     price: centsToAmount(row.unit_price_cents),
     subtotal: centsToAmount(row.subtotal_cents),
+    ...(booking ? { booking } : {}),
   }
 }
 
@@ -233,6 +273,11 @@ function selectOrderItems(db: Db, orderIds: number[]) {
       'order_items.purchase_type',
       'order_items.unit_price_cents',
       'order_items.subtotal_cents',
+      'order_items.booking_date',
+      'order_items.booking_slot',
+      'order_items.party_size',
+      'order_items.booking_status',
+      'order_items.booking_reason',
       'products.name as product_name',
       'products.images as product_images',
       'stores.name as store_name',

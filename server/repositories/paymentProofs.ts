@@ -3,7 +3,7 @@
 import type { Db } from '../db/connection'
 import { readTimestamp } from '../db/dialect'
 import type { NewPaymentProof } from '../db/types'
-import type { PaymentProof } from '../routes/api/orders/schemas'
+import type { PaymentProof } from '../schemas/orders'
 import { optional } from './rows'
 
 /** The address a proof's picture is read from. */

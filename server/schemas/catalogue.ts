@@ -1,6 +1,6 @@
 // Catalogue records as they travel on the wire: camelCase keys, money as numbers, absent texts left out.
 import { Type, type Static } from '@sinclair/typebox'
-import { Money, Timestamp } from '../routes/api/common'
+import { Money, Timestamp } from './basics'
 
 const Text = Type.String()
 const Optional = Type.Optional
@@ -42,7 +42,8 @@ export const StoreSchema = Type.Object({
   description: Text,
   coverImage: Optional(Text),
   logo: Optional(Text),
-  rating: Type.Number(),
+  /** Left out for a shop nobody has rated yet. */
+  rating: Optional(Type.Number({ minimum: 0, maximum: 5 })),
   productCount: Type.Integer(),
   is_featured: Type.Boolean(),
   createdAt: Timestamp,

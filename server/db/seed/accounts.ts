@@ -20,4 +20,6 @@ export const demoAccounts: SeedAccount[] = [
   { email: 'merchant@demo.lumeva.hk', type: 'merchant', phone: '2386 1234', store: 'sham-shui-po-bakery' },
   // Verified, with courier mode still off: the courier switch can be tried at once.
   { email: 'courier@demo.lumeva.hk', type: 'customer', firstName: '家豪', lastName: '李', phone: '6123 4567', buyerTnc: true },
+  // Runs the tea restaurant, whose table reservations it confirms or declines.
+  { email: 'teahouse@demo.lumeva.hk', type: 'merchant', phone: '2577 8899', store: 'tai-hang-tea-restaurant' },
 ]

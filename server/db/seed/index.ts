@@ -1,6 +1,7 @@
 import type { Db } from '../connection'
 import { hashPassword } from '../../auth/passwords'
 import { parseMoney } from '../../money'
+import { saveBookingSettings } from '../../repositories/bookings'
 import { insertGroupBuy } from '../../repositories/groupBuys'
 import { insertProduct } from '../../repositories/products'
 import { insertStore } from '../../repositories/stores'
@@ -85,6 +86,7 @@ async function seedStore(db: Db, store: SeedStore, now: number, summary: SeedSum
     status: store.inactive ? 'inactive' : 'active',
   })
   summary.stores += 1
+  if (store.booking) await saveBookingSettings(db, storeId, store.booking)
   for (const product of store.products) {
     const values = productValues(storeId, product, now)
     const productId = await insertProduct(db, values)

@@ -84,6 +84,8 @@ export const demoStores: SeedStore[] = [
     description: '三十年老字號茶餐廳，絲襪奶茶同豬扒包係招牌。',
     cover: true,
     rating: 4.4,
+    // Closed on Mondays; lunch and two dinner sittings, four booths each.
+    booking: { openingDays: [0, 2, 3, 4, 5, 6], timeSlots: ['12:00', '13:30', '18:30', '20:00'], maxPartySize: 6, tablesPerSlot: 4, daysAhead: 30 },
     products: [
       { slug: 'silk-stocking-milk-tea', name: '絲襪奶茶', description: '錫蘭茶葉撞淡奶，茶味濃郁。', price: 22, stock: 100, category: '飲品', type: 2 },
       { slug: 'pork-chop-bun', name: '招牌豬扒包', description: '即叫即煎，配牛油脆包。', price: '38.00', stock: 50, category: '食品', type: 2, sameDay: true },

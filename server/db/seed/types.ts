@@ -1,3 +1,4 @@
+import type { BookingSettings } from '../../bookings/bookingSettings'
 import type { DeliveryType, OrderStatus, PaymentMethod, PaymentStatus, PurchaseType, ReviewStatus } from '../codes'
 
 /** Amounts are written the way merchants and the wire write them: 28, "12.5", "88.00". */
@@ -46,6 +47,8 @@ export interface SeedStore {
   rating: number
   featured?: boolean
   inactive?: boolean
+  /** When the shop takes table reservations and bookings. */
+  booking?: BookingSettings
   /** Oldest first: later entries get higher ids, i.e. are newer. */
   products: SeedProduct[]
 }

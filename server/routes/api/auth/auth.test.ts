@@ -248,7 +248,6 @@ describe.each(databases)('accounts and sessions on %s', (kind) => {
         address: '灣仔道 1 號',
         phone: '2111 2222',
         description: '手沖咖啡',
-        rating: 0,
         is_featured: false,
       },
     })
@@ -370,6 +369,7 @@ describe.each(databases)('demo accounts on %s', (kind) => {
       ['customer@demo.lumeva.hk', 'customer', 0, 0],
       ['merchant@demo.lumeva.hk', 'merchant', 0, 0],
       ['courier@demo.lumeva.hk', 'customer', 0, 1],
+      ['teahouse@demo.lumeva.hk', 'merchant', 0, 0],
     ])
     expect(users[0].customer?.fullName).toBe('陳小明')
     expect(users[1].store).toMatchObject({ slug: 'sham-shui-po-bakery', name: '晴溪手作麵包坊' })

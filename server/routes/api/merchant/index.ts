@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { merchantBookingRoutes } from '../bookings/merchantBookings'
 import { merchantOrderRoutes } from './orders'
 import { merchantProductRoutes } from './products'
 import { merchantStoreRoutes } from './store'
@@ -11,6 +12,7 @@ const merchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(merchantStoreRoutes, { prefix: '/store' })
   await app.register(merchantProductRoutes, { prefix: '/products' })
   await app.register(merchantOrderRoutes, { prefix: '/orders' })
+  await app.register(merchantBookingRoutes)
 }
 
 export default merchantRoutes

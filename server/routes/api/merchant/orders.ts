@@ -85,6 +85,7 @@ export const merchantOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       } else if (!(await changeMerchantOrder(app.db, store.id, id, wanted))) {
         throw noOrder(id)
       }
+      await app.live.orderChanged(id)
       const saved = await findMerchantOrder(app.db, store.id, id)
       if (!saved) throw noOrder(id)
       return { success: true as const, order: saved }
@@ -103,6 +104,7 @@ export const merchantOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const outcome = await cancelOrder(app.db, id, { by: 'shop', storeId: store.id }, reason)
       if (outcome === 'missing') throw noOrder(id)
       if (outcome === 'refused') throw new ApiError(409, SHOP_CANCEL_REFUSED_TEXT, 'Only a pending part can be cancelled')
+      await app.live.orderChanged(id)
       const saved = await findMerchantOrder(app.db, store.id, id)
       if (!saved) throw noOrder(id)
       return { success: true as const, order: saved }

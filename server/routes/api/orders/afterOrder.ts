@@ -90,7 +90,7 @@ const afterOrderRoutes: FastifyPluginAsyncTypebox<AfterOrderOptions> = async (ap
     if (order.expires_at === null || order.order_status !== 'pending' || !(AWAITING_PAYMENT as readonly string[]).includes(order.payment_status)) return
     const now = new Date()
     if (readTimestamp(order.expires_at) > now.toISOString()) return
-    await cancelOrder(app.db, order.id, { by: 'expiry', now }, EXPIRY_CANCEL_REASON)
+    if ((await cancelOrder(app.db, order.id, { by: 'expiry', now }, EXPIRY_CANCEL_REASON)) === 'cancelled') await app.live.orderChanged(order.id)
   }
 
   async function orderRecord(orderId: number) {
@@ -155,6 +155,7 @@ const afterOrderRoutes: FastifyPluginAsyncTypebox<AfterOrderOptions> = async (ap
       const { order } = await buyerAccess(request, request.params.orderNumber)
       const outcome = await claimGuestOrder(app.db, order.id, user.id)
       if (outcome === 'other-account') throw new ApiError(409, CLAIM_OTHER_ACCOUNT_TEXT, 'The order belongs to another account')
+      if (outcome === 'claimed') await app.live.orderChanged(order.id)
       return orderRecord(order.id)
     },
   )
@@ -172,6 +173,7 @@ const afterOrderRoutes: FastifyPluginAsyncTypebox<AfterOrderOptions> = async (ap
         const text = now?.order_status === 'cancelled' ? CANCEL_DONE_ALREADY_TEXT : now?.payment_status === 'paid' ? CANCEL_PAID_TEXT : CANCEL_STARTED_TEXT
         throw new ApiError(409, text, `The order cannot be cancelled (${now?.order_status}, ${now?.payment_status})`)
       }
+      await app.live.orderChanged(order.id)
       return orderRecord(order.id)
     },
   )
@@ -230,6 +232,7 @@ const afterOrderRoutes: FastifyPluginAsyncTypebox<AfterOrderOptions> = async (ap
         if (outcome.reason === 'too-many') throw new ApiError(409, PROOF_TOO_MANY_TEXT, `At most ${PROOFS_PER_ORDER} proofs per order`)
         throw new ApiError(409, PROOF_NOT_AWAITING_TEXT, 'The order is not waiting for a payment')
       }
+      await app.live.orderChanged(order.id)
       return reply.code(201).send(await orderRecord(order.id))
     },
   )

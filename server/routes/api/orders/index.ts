@@ -41,7 +41,7 @@ const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app,
   const sweepMs = options.expirySweepMs ?? 60_000
   if (sweepMs > 0) {
     const sweep = setInterval(() => {
-      expireUnpaidOrders(app.db, new Date()).catch((error: unknown) => app.log.warn({ err: error }, 'expiring unpaid orders failed'))
+      expireUnpaidOrders(app.db, new Date(), (orderId) => app.live.orderChanged(orderId)).catch((error: unknown) => app.log.warn({ err: error }, 'expiring unpaid orders failed'))
     }, sweepMs)
     sweep.unref()
     app.addHook('onClose', async () => clearInterval(sweep))
@@ -89,6 +89,7 @@ const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app,
           accessTokenHash: access.hash,
           holdMs: holdHours * 3_600_000,
         })
+        if (placed.created) await app.live.orderChanged(placed.orderId, 'created')
         const [order] = await loadOrderRecords(app.db, [placed.orderId], { withProofs: true })
         reply.header('cache-control', 'private, no-store')
         return reply.code(placed.created ? 201 : 200).send({ ...order, accessToken: access.token })

@@ -1,6 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SESSION_COOKIE } from '../../../auth/sessions'
+import { addDays, hongKongToday } from '../../../bookings/bookingDates'
 import { validateOrderRequest } from '../../../orders/orderRequest'
 import { loadOrderRecords, placeOrder as placeOrderInDb } from '../../../repositories/orders'
 import type { GroupBuy } from '../../../schemas/catalogue'
@@ -11,6 +12,8 @@ import type { Order } from './schemas'
 type Body = Record<string, unknown>
 
 const PASSWORD = 'harbour-view1'
+// Pre-orders name the day they are wanted.
+const WANTED_DATE = addDays(hongKongToday(new Date()), 3)
 const STATION = { code: 'H852KLC01', area: '九龍城區', address: '九龍城太子道西 380 號地下', hours: '24 小時', available: true }
 
 // Each test gets its own client address, so the per-address order limit only bites where a test wants it.
@@ -86,7 +89,7 @@ describe.each(databases)('orders on %s', (kind) => {
             { productId: ids.plain, storeId: String(ids.store), quantity: 2, purchaseType: 'regular', isGroupBuy: false, price: 0.01, subtotal: 0.02 },
             // Known by its slug, as a cart line without an id is sent.
             { productId: 'soup-pack', quantity: 3, purchaseType: 'groupBuy', isGroupBuy: false, price: 1 },
-            { productId: ids.preOrder, quantity: 1, purchaseType: 'preOrder' },
+            { productId: ids.preOrder, quantity: 1, purchaseType: 'preOrder', booking: { date: WANTED_DATE } },
           ],
           { deliveryType: 'express', total: 1, subtotal: 1, deliveryFee: 0, shippingAddress: { name: ' 陳大文 ', phone: '9123 4567', email: 'TaiMan@Example.hk', address: '', sfLocation: STATION } },
         ),
@@ -306,7 +309,7 @@ describe.each(databases)('orders on %s', (kind) => {
 
   it('limits how many orders one client address places a minute', async () => {
     const address = '10.9.9.9'
-    const payload = orderBody([{ productId: ids.preOrder, quantity: 1, purchaseType: 'preOrder' }])
+    const payload = orderBody([{ productId: ids.preOrder, quantity: 1, purchaseType: 'preOrder', booking: { date: WANTED_DATE } }])
     for (let n = 0; n < 30; n += 1) expectCreated(await placeOrder(payload, { address }))
     const limited = await placeOrder(payload, { address })
     expect(limited.statusCode).toBe(429)

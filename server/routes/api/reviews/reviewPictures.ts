@@ -1,3 +1,7 @@
+import type { ReviewPicture } from '../../../schemas/reviews'
+
+export { reviewPictureAddress, type ReviewPicture } from '../../../schemas/reviews'
+
 // Review pictures arrive as base64 data URLs; only these picture kinds, each within 5 MB decoded.
 export const REVIEW_PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/webp', 'image/gif'] as const
 export const REVIEW_PICTURES_MAX = 3
@@ -6,15 +10,6 @@ export const REVIEW_PICTURE_MAX_BYTES = 5 * 1024 * 1024
 const DATA_URL = /^data:([a-z]+\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/
 
 export type PictureProblem = 'type' | 'size'
-
-/** A picture as it is stored: its declared kind and its bytes. */
-export interface ReviewPicture {
-  mediaType: string
-  data: Buffer
-}
-
-/** Where a stored picture is served; the review's `images` list carries these. */
-export const reviewPictureAddress = (id: number) => `/api/reviews/pictures/${id}`
 
 /** Characters of the base64 text of `bytes` bytes, padding included. */
 export function base64Length(bytes: number): number {

@@ -3,6 +3,7 @@ import { Type, type Static } from '@sinclair/typebox'
 import { ApiError } from '../../../plugins/app/errors'
 import { findActiveStoreBySlug, listActiveStores } from '../../../repositories/stores'
 import { StoreSchema } from '../../../schemas/catalogue'
+import { storeCalendarRoutes } from '../bookings/storeCalendar'
 import { errorResponses, Limit, SlugParams, StringEnum } from '../common'
 
 // Inactive shops are not public, so "active" is the only status a visitor may ask for.
@@ -30,6 +31,8 @@ const storesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return store
     },
   )
+
+  await app.register(storeCalendarRoutes)
 }
 
 export default storesRoutes

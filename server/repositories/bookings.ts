@@ -1,0 +1,189 @@
+// Booking settings of the shops, the tables their slots have left, and the reservations of a day.
+import { sql, type Transaction } from 'kysely'
+import { DEFAULT_BOOKING_SETTINGS, type BookingSettings } from '../bookings/bookingSettings'
+import type { SlotNeed } from '../orders/pricing'
+import type { Db } from '../db/connection'
+import { VOID_ORDER_STATUSES, type BookingStatus } from '../db/codes'
+import { readTimestamp } from '../db/dialect'
+import type { Database } from '../db/types'
+import { ApiError } from '../plugins/app/errors'
+import { optional } from './rows'
+
+function readList<T>(json: string, keep: (value: unknown) => value is T): T[] {
+  try {
+    const parsed: unknown = JSON.parse(json)
+    return Array.isArray(parsed) ? parsed.filter(keep) : []
+  } catch {
+    return []
+  }
+}
+
+const isNumber = (value: unknown): value is number => typeof value === 'number'
+const isText = (value: unknown): value is string => typeof value === 'string'
+
+/** Each shop's settings; a shop that saved none gets the defaults. */
+export async function readBookingSettings(db: Db, storeIds: readonly number[]): Promise<Map<number, BookingSettings>> {
+  const settings = new Map<number, BookingSettings>(storeIds.map((id) => [id, DEFAULT_BOOKING_SETTINGS]))
+  if (storeIds.length === 0) return settings
+  const rows = await db.selectFrom('store_booking_settings').selectAll().where('store_id', 'in', [...storeIds]).execute()
+  for (const row of rows) {
+    settings.set(row.store_id, {
+      openingDays: readList(row.opening_days, isNumber),
+      timeSlots: readList(row.time_slots, isText),
+      maxPartySize: row.max_party_size,
+      tablesPerSlot: row.tables_per_slot,
+      daysAhead: row.days_ahead,
+    })
+  }
+  return settings
+}
+
+export async function saveBookingSettings(db: Db, storeId: number, settings: BookingSettings): Promise<void> {
+  const values = {
+    opening_days: JSON.stringify(settings.openingDays),
+    time_slots: JSON.stringify(settings.timeSlots),
+    max_party_size: settings.maxPartySize,
+    tables_per_slot: settings.tablesPerSlot,
+    days_ahead: settings.daysAhead,
+  }
+  await db
+    .insertInto('store_booking_settings')
+    .values({ store_id: storeId, ...values })
+    .onConflict((oc) => oc.column('store_id').doUpdateSet(values))
+    .execute()
+}
+
+const VOID_LIST = sql.join(VOID_ORDER_STATUSES.map((status) => sql.lit(status)))
+
+/** Reservation lines that still hold their table: not declined, and neither the order nor the shop's part called off. */
+function heldReservations(db: Db, storeId: number) {
+  return db
+    .selectFrom('order_items')
+    .innerJoin('orders', 'orders.id', 'order_items.order_id')
+    .leftJoin('order_shop_states as shop', (join) => join.onRef('shop.order_id', '=', 'order_items.order_id').onRef('shop.store_id', '=', 'order_items.store_id'))
+    .where('order_items.store_id', '=', storeId)
+    .where('order_items.booking_slot', 'is not', null)
+    .where('order_items.booking_status', '!=', 'declined')
+    .where(sql<boolean>`orders.order_status not in (${VOID_LIST})`)
+    .where(sql<boolean>`coalesce(shop.order_status, '') not in (${VOID_LIST})`)
+}
+
+/** Tables taken per "date|slot" between two days (both included). */
+export async function takenTables(db: Db, storeId: number, from: string, to: string): Promise<Map<string, number>> {
+  const rows = await heldReservations(db, storeId)
+    .where('order_items.booking_date', '>=', from)
+    .where('order_items.booking_date', '<=', to)
+    .select(['order_items.booking_date', 'order_items.booking_slot'])
+    .select((eb) => eb.fn.sum<string | number>('order_items.quantity').as('tables'))
+    .groupBy(['order_items.booking_date', 'order_items.booking_slot'])
+    .execute()
+  return new Map(rows.map((row) => [`${row.booking_date}|${row.booking_slot}`, Number(row.tables)]))
+}
+
+export const SLOT_FULL_PREFIX = '此時段已滿：'
+
+/**
+ * Holds the tables of one slot inside the order's transaction. The slot's row is written first, which
+ * makes orders for the same slot wait for each other; only then are the held tables counted.
+ */
+export async function holdTables(trx: Transaction<Database>, need: SlotNeed, capacity: number): Promise<void> {
+  const key = { store_id: need.storeId, booking_date: need.date, booking_slot: need.slot }
+  await trx.insertInto('booking_slot_locks').values(key).onConflict((oc) => oc.columns(['store_id', 'booking_date', 'booking_slot']).doNothing()).execute()
+  await trx
+    .updateTable('booking_slot_locks')
+    .set((eb) => ({ version: eb('version', '+', 1) }))
+    .where('store_id', '=', need.storeId)
+    .where('booking_date', '=', need.date)
+    .where('booking_slot', '=', need.slot)
+    .execute()
+  const taken = (await takenTables(trx, need.storeId, need.date, need.date)).get(`${need.date}|${need.slot}`) ?? 0
+  if (taken + need.tables > capacity) {
+    const left = Math.max(capacity - taken, 0)
+    throw new ApiError(
+      409,
+      left === 0 ? `${SLOT_FULL_PREFIX}${need.date} ${need.slot}，請選擇其他時段` : `此時段只餘 ${left} 張枱：${need.date} ${need.slot}`,
+      `Slot ${need.date} ${need.slot} has ${left} of ${capacity} tables left, ${need.tables} wanted`,
+    )
+  }
+}
+
+export interface DayReservation {
+  itemId: number
+  orderId: number
+  orderNumber: string
+  createdAt: string
+  slot: string
+  partySize: number
+  tables: number
+  productName: string
+  customer: { fullName: string; phone: string; email?: string }
+  notes?: string
+  status: BookingStatus
+  reason?: string
+}
+
+/** The shop's table reservations of one day, in time order (then as they came in), declined ones included. */
+export async function listDayReservations(db: Db, storeId: number, date: string): Promise<DayReservation[]> {
+  const rows = await db
+    .selectFrom('order_items')
+    .innerJoin('orders', 'orders.id', 'order_items.order_id')
+    .innerJoin('products', 'products.id', 'order_items.product_id')
+    .where('order_items.store_id', '=', storeId)
+    .where('order_items.booking_date', '=', date)
+    .where('order_items.booking_slot', 'is not', null)
+    .where(sql<boolean>`orders.order_status not in (${VOID_LIST})`)
+    .select([
+      'order_items.id',
+      'order_items.order_id',
+      'order_items.booking_slot',
+      'order_items.party_size',
+      'order_items.quantity',
+      'order_items.booking_status',
+      'order_items.booking_reason',
+      'orders.order_number',
+      'orders.created_at',
+      'orders.customer_name',
+      'orders.customer_phone',
+      'orders.customer_email',
+      'orders.notes',
+      'products.name as product_name',
+    ])
+    .orderBy('order_items.booking_slot')
+    .orderBy('order_items.id')
+    .execute()
+  return rows.map((row) => ({
+    itemId: row.id,
+    orderId: row.order_id,
+    orderNumber: row.order_number,
+    createdAt: readTimestamp(row.created_at),
+    slot: row.booking_slot ?? '',
+    partySize: row.party_size ?? 1,
+    tables: row.quantity,
+    productName: row.product_name,
+    customer: { fullName: row.customer_name, phone: row.customer_phone, email: optional(row.customer_email) },
+    notes: optional(row.notes),
+    status: row.booking_status ?? 'pending',
+    reason: optional(row.booking_reason),
+  }))
+}
+
+export type ReservationAnswer = { status: 'confirmed' } | { status: 'declined'; reason: string }
+
+/** Which answers may follow which: a pending reservation is confirmed or declined; a confirmed one may still be declined. */
+const ANSWERABLE_FROM: Record<ReservationAnswer['status'], BookingStatus[]> = {
+  confirmed: ['pending'],
+  declined: ['pending', 'confirmed'],
+}
+
+/** False when the shop has no such reservation or it is past that answer; the status check makes racing answers safe. */
+export async function answerReservation(db: Db, storeId: number, itemId: number, answer: ReservationAnswer): Promise<boolean> {
+  const result = await db
+    .updateTable('order_items')
+    .set({ booking_status: answer.status, booking_reason: answer.status === 'declined' ? answer.reason : null })
+    .where('id', '=', itemId)
+    .where('store_id', '=', storeId)
+    .where('booking_slot', 'is not', null)
+    .where('booking_status', 'in', ANSWERABLE_FROM[answer.status])
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) > 0
+}
