@@ -21,11 +21,11 @@ export const ReviewSchema = Type.Object({
 })
 export type Review = Static<typeof ReviewSchema>
 
-/** A picture as it is stored: its declared kind and its bytes. */
+/** A review picture stored as sent, before uploads were re-encoded: its declared kind and its bytes. */
 export interface ReviewPicture {
   mediaType: string
   data: Buffer
 }
 
-/** Where a stored picture is served; the review's `images` list carries these. */
+/** Where such a picture is served; older reviews' `images` lists carry these. */
 export const reviewPictureAddress = (id: number) => `/api/reviews/pictures/${id}`

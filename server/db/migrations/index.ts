@@ -10,7 +10,8 @@ import * as reviewPictures from './20261223_0008_review_pictures'
 import * as orderShopStates from './20261223_0009_order_shop_states'
 import * as bookings from './20261224_0012_bookings'
 import * as liveEvents from './20261224_0014_live_events'
-import * as orderAccess from './20261225_0011_order_access'
+import * as pictures from './20261225_0013_pictures'
+import * as orderAccess from './20261226_0011_order_access'
 
 // Listed by hand so the build needs no file-system scan; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -25,5 +26,6 @@ export const migrations: Record<string, Migration> = {
   '20261223_0009_order_shop_states': orderShopStates,
   '20261224_0012_bookings': bookings,
   '20261224_0014_live_events': liveEvents,
-  '20261225_0011_order_access': orderAccess,
+  '20261225_0013_pictures': pictures,
+  '20261226_0011_order_access': orderAccess,
 }

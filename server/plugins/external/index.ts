@@ -1,13 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../../config'
 import { registerCookies } from './cookie'
-import { registerMultipart } from './multipart'
 import { registerSecurity } from './security'
 import { registerClientFiles } from './static'
 
 export async function registerExternalPlugins(app: FastifyInstance, config: Config): Promise<void> {
   await registerCookies(app)
   await registerSecurity(app)
-  await registerMultipart(app)
   await registerClientFiles(app, config.distDir)
 }

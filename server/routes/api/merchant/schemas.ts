@@ -22,6 +22,7 @@ export const StoreBody = Type.Object({
   logo: Optional(Text),
   email: Optional(Text),
   phone: Optional(Text),
+  coverImage: Optional(Text),
 })
 export type StoreBody = Static<typeof StoreBody>
 

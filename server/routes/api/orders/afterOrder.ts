@@ -9,6 +9,7 @@ import { phoneDigits } from '../../../orders/orderCustomer'
 import { samePhone } from '../../../orders/lookup'
 import { reencodePicture } from '../../../pictures/reencode'
 import { ApiError } from '../../../plugins/app/errors'
+import { registerMultipart } from '../../../plugins/external/multipart'
 import { requireCustomer } from '../../../plugins/app/session'
 import { AWAITING_PAYMENT } from '../../../db/codes'
 import { BUYER_CANCEL_REASON, cancelOrder, EXPIRY_CANCEL_REASON } from '../../../repositories/orderCancellation'
@@ -72,6 +73,7 @@ const afterOrderRoutes: FastifyPluginAsyncTypebox<AfterOrderOptions> = async (ap
   const floorMs = options.lookupFloorMs ?? 400
   const windowMs = options.lookupWindowMs ?? 10 * 60_000
   const perNumber = createAttemptCounter(options.lookupsPerOrderNumber ?? 5, windowMs)
+  await registerMultipart(app)
 
 
   /** The order as its buyer may see it; the same 404 for a wrong number, token or account. */
