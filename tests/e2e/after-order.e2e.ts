@@ -1,4 +1,5 @@
 import sharp from 'sharp'
+import { expectAccessible } from './accessibility'
 import { expect, registerAccount, secondVisitor, test } from './fixtures'
 
 const PASSWORD = 'Str0ng-pass!'
@@ -72,6 +73,7 @@ test.describe('after the order', () => {
     await page.getByTestId('order-page-proof-submit').click()
     await expect(page.getByTestId('order-page-proof-outcome')).toHaveText('付款證明已提交，商店核對後會更新付款狀態。')
     await expect(page.getByTestId('order-page-proof-entry').locator('img')).toBeVisible()
+    await expectAccessible(page, 'the order page with a proof sent')
 
     // The merchant sees the waiting proof and marks the payment paid.
     await merchant.getByTestId('merchant-tab-orders').click()
@@ -81,6 +83,7 @@ test.describe('after the order', () => {
     await expect(card.getByTestId('order-proof-reference')).toHaveText('參考：FPS 998877')
     await expect(card.getByTestId('order-delivery-fee')).toHaveText('HK$ 30.00')
     await expect(card.getByTestId('order-total')).toHaveText('HK$ 65.00')
+    await expectAccessible(merchant, 'the merchant card with a waiting proof')
     merchant.once('dialog', (d) => void d.accept())
     await card.getByTestId('order-payment-status').selectOption('paid')
     await expect(merchant.getByText('付款狀態已更新為 已付款')).toBeVisible()
