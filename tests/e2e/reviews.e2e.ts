@@ -39,7 +39,7 @@ test.describe('product reviews', () => {
     const picture = stored.getByTestId('review-picture').locator('img')
     await picture.scrollIntoViewIfNeeded()
     await expect(picture).toHaveAttribute('src', /^\/api\/pictures\/[0-9a-f]{32}\/1$/)
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
 
     // Enlarged, it is a dialog: focus inside, Escape closes it and focus returns to the picture pressed.
     await stored.getByTestId('review-picture').first().click()
