@@ -53,6 +53,7 @@ test.describe('after the order', () => {
     await expect(page.getByTestId('order-page-shop-name')).toContainText(shopName)
     await expect(page.getByTestId('order-page-expiry')).toContainText('自動取消')
     await expect(page.getByTestId('checkout-payee-qr')).toBeVisible()
+    await expectAccessible(page, 'the order page')
 
     // Another device finds it by number and phone; a wrong phone learns nothing.
     const otherContext = await secondVisitor(browser, baseURL)
@@ -62,6 +63,7 @@ test.describe('after the order', () => {
     await other.getByTestId('order-lookup-phone').fill('9999 0000')
     await other.getByTestId('order-lookup-submit').click()
     await expect(other.getByTestId('order-lookup-problem')).toHaveText('找不到相符的訂單，請檢查訂單號碼及電話號碼')
+    await expectAccessible(other, 'a lookup that found nothing')
     await other.getByTestId('order-lookup-phone').fill('65432100')
     await other.getByTestId('order-lookup-submit').click()
     await expect(other.getByTestId('order-page-number')).toHaveText(`訂單 #${order.orderNumber}`)
