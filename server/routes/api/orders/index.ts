@@ -6,7 +6,7 @@ import { shapeProblemText, validateOrderRequest } from '../../../orders/orderReq
 import { ApiError, validationMessage } from '../../../plugins/app/errors'
 import { requireCustomer } from '../../../plugins/app/session'
 import { listCustomerOrders, loadOrderRecords, placeOrder } from '../../../repositories/orders'
-import { ErrorBody, errorResponses } from '../common'
+import { BareListQuery, ErrorBody, errorResponses } from '../common'
 import { OrderRequestBodySchema, OrderSchema } from './schemas'
 
 export const MERCHANT_CHECKOUT_TEXT = '商家帳戶無法進行結帳'
@@ -71,8 +71,10 @@ const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app,
     },
   )
 
-  app.get('/customer', { schema: { response: { 200: Type.Array(OrderSchema), ...refusals } } }, async (request) =>
-    listCustomerOrders(app.db, requireCustomer(request).id),
+  app.get(
+    '/customer',
+    { schema: { querystring: BareListQuery, response: { 200: Type.Array(OrderSchema), ...refusals } } },
+    async (request) => listCustomerOrders(app.db, requireCustomer(request).id, request.query.limit),
   )
 }
 
