@@ -10,8 +10,8 @@ import * as reviewPictures from './20261223_0008_review_pictures'
 import * as orderShopStates from './20261223_0009_order_shop_states'
 import * as bookings from './20261224_0012_bookings'
 import * as liveEvents from './20261224_0014_live_events'
-import * as listingIndexes from './20261224_0015_listing_indexes'
 import * as pictures from './20261225_0013_pictures'
+import * as listingIndexes from './20261225_0015_listing_indexes'
 
 // Listed by hand so the build needs no file-system scan; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -26,6 +26,6 @@ export const migrations: Record<string, Migration> = {
   '20261223_0009_order_shop_states': orderShopStates,
   '20261224_0012_bookings': bookings,
   '20261224_0014_live_events': liveEvents,
-  '20261224_0015_listing_indexes': listingIndexes,
   '20261225_0013_pictures': pictures,
+  '20261225_0015_listing_indexes': listingIndexes,
 }
