@@ -12,6 +12,7 @@ import * as bookings from './20261224_0012_bookings'
 import * as liveEvents from './20261224_0014_live_events'
 import * as pictures from './20261225_0013_pictures'
 import * as listingIndexes from './20261225_0015_listing_indexes'
+import * as orderAccess from './20261226_0011_order_access'
 
 // Listed by hand so the build needs no file-system scan; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '20261224_0014_live_events': liveEvents,
   '20261225_0013_pictures': pictures,
   '20261225_0015_listing_indexes': listingIndexes,
+  '20261226_0011_order_access': orderAccess,
 }
