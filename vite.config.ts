@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import { framePlugin } from './build/framePlugin.ts'
 import { precompressPlugin } from './build/precompress.ts'
+import { sharedFramePatterns } from './build/routeHints.ts'
 import { prerenderedPaths, routeTable } from './src/app/routeTable.ts'
 import { BUILD_ASSETS_DIR, resolveSettings } from './src/app/settings.ts'
 
@@ -19,7 +20,7 @@ export default defineConfig(({ mode }) => {
       framePlugin({
         settings,
         prerenderedPaths,
-        patternPaths: routeTable.filter((route) => !route.prerendered).map((route) => route.path),
+        patternPaths: sharedFramePatterns(routeTable),
         // Chunks the frame fetches ahead: they must show even when the network is what failed.
         hintedModules: ['src/app/errors/NotFoundPage.vue', 'src/app/errors/ServerErrorPage.vue'],
       }),

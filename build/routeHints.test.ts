@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageModuleFor, routeFrameFile, withHeadTags } from './routeHints'
+import { pageModuleFor, routeFrameFile, sharedFramePatterns, withHeadTags } from './routeHints'
 
 describe('route frames', () => {
   it.each([
@@ -12,6 +12,19 @@ describe('route frames', () => {
   ])('%s: page %s, frame %s', (path, page, frame) => {
     expect(pageModuleFor(path)).toBe(page)
     expect(routeFrameFile(path)).toBe(frame)
+  })
+
+  it('shares a frame only among the paths of a pattern that no other route of its folder would be answered with', () => {
+    const routes = [
+      { path: '/products', prerendered: true },
+      { path: '/products/:slug', prerendered: false },
+      { path: '/orders/lookup', prerendered: false },
+      { path: '/orders/:orderNumber', prerendered: false },
+      { path: '/blog/featured', prerendered: true },
+      { path: '/blog/:slug', prerendered: false },
+      { path: '/a/:x/b', prerendered: false },
+    ]
+    expect(sharedFramePatterns(routes)).toEqual(['/products/:slug', '/blog/:slug'])
   })
 
   it('puts the tags at the end of the head, and refuses a frame without one', () => {

@@ -25,6 +25,18 @@ export function routeFrameFile(path: string): string | undefined {
   return `${segments.slice(0, -1).join('/')}/${PARAM_FRAME}`
 }
 
+/**
+ * The patterns whose paths may share one frame: a single trailing parameter, and no other route in the same folder
+ * that would be answered with that frame for want of one of its own.
+ */
+export function sharedFramePatterns(routes: readonly { path: string; prerendered: boolean }[]): string[] {
+  const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'))
+  return routes
+    .filter((route) => !route.prerendered && routeFrameFile(route.path)?.endsWith(PARAM_FRAME))
+    .filter((pattern) => !routes.some((other) => other !== pattern && !other.prerendered && parentOf(other.path) === parentOf(pattern.path)))
+    .map((route) => route.path)
+}
+
 /** The link tags that fetch a page's chunks and style sheets ahead. */
 export function pageHintTags(bundle: BundleInfo, pageModule: string, base: string): string {
   const { scripts, styles } = hintedFiles(bundle, [pageModule])
