@@ -1,6 +1,7 @@
 import { buildApp } from './app'
 import { ConfigError, loadConfig } from './config'
 import { existingDemoAccounts, prepareDatabase, type SetupOutcome } from './db/setup'
+import { exitOnSignals } from './shutdown'
 
 async function main(): Promise<void> {
   const config = loadConfig()
@@ -10,21 +11,7 @@ async function main(): Promise<void> {
   if (setup.seeded) app.log.info(setup.seeded, 'demo data seeded')
   const signInHint = await demoSignInHint(app.db, setup)
 
-  let closing = false
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      if (closing) return
-      closing = true
-      app.log.info(`${signal} received, shutting down`)
-      app
-        .close()
-        .then(() => process.exit(0))
-        .catch((error: unknown) => {
-          app.log.error({ err: error }, 'shutdown failed')
-          process.exit(1)
-        })
-    })
-  }
+  exitOnSignals(app, { timeoutMs: config.timeouts.shutdownMs })
 
   await app.listen({ port: config.port, host: config.host })
   const where = config.database.kind === 'postgres' ? 'PostgreSQL' : `SQLite ${config.database.file}`
