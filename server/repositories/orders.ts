@@ -12,7 +12,7 @@ import { holdTables, readBookingSettings } from './bookings'
 import { openGroupBuys } from './groupBuys'
 import { readShippingAddress, writeShippingAddress } from '../orders/shippingAddress'
 import { ApiError } from '../plugins/app/errors'
-import type { Order, OrderItem, OrderItemBooking } from '../routes/api/orders/schemas'
+import type { Order, OrderItem, OrderItemBooking } from '../schemas/orders'
 import { optional, readImageList } from './rows'
 
 export async function insertOrder(db: Db, order: NewOrder): Promise<number> {

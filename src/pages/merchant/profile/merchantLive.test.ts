@@ -3,40 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Order } from '../../../backend/orders'
 import { hideToast, toastState } from '../../../components/toast/toastService'
+import { FakeEventSource } from '../../../backend/fakeEventSource'
 import { FakeMerchantService, mountConsole, openTab } from './consoleHarness'
-
-/** Stands in for the browser's EventSource: the test sends the events the service would. */
-class FakeEventSource {
-  static opened: FakeEventSource[] = []
-  closed = false
-  private listeners = new Map<string, ((event: MessageEvent<string>) => void)[]>()
-
-  constructor(
-    readonly url: string,
-    readonly init?: EventSourceInit,
-  ) {
-    FakeEventSource.opened.push(this)
-  }
-
-  addEventListener(name: string, listener: (event: MessageEvent<string>) => void): void {
-    this.listeners.set(name, [...(this.listeners.get(name) ?? []), listener])
-  }
-
-  close(): void {
-    this.closed = true
-  }
-
-  send(name: string, data: unknown): void {
-    const text = typeof data === 'string' ? data : JSON.stringify(data)
-    for (const listener of this.listeners.get(name) ?? []) listener(new MessageEvent(name, { data: text }))
-  }
-
-  static current(): FakeEventSource {
-    const open = FakeEventSource.opened.filter((s) => !s.closed)
-    expect(open).toHaveLength(1)
-    return open[0]!
-  }
-}
 
 let service: FakeMerchantService
 let wrapper: VueWrapper
@@ -52,7 +20,9 @@ const shownOrders = () => wrapper.findAll('[data-testid="order-number"]').map((n
 async function openConsole(): Promise<FakeEventSource> {
   ;({ wrapper } = await mountConsole())
   await flushPromises()
-  const stream = FakeEventSource.current()
+  const streams = FakeEventSource.open()
+  expect(streams).toHaveLength(1)
+  const stream = streams[0]!
   stream.send('ready', {})
   return stream
 }
