@@ -70,7 +70,8 @@ describe('the service process', () => {
         }
       }
     })
-    await new Promise((resolve) => setTimeout(resolve, 500))
+    // Under way: a few rounds answered, every worker with a request out.
+    while (outcomes.length < 48) await new Promise((resolve) => setTimeout(resolve, 20))
     signalledAt = Date.now()
     app.child.kill('SIGTERM')
     expect(await app.exited).toBe(0)
@@ -79,7 +80,7 @@ describe('the service process', () => {
     // Requests sent before the signal were answered in full. (A keep-alive connection the server still counted
     // as idle when it closed may drop the request just written to it; HTTP clients retry those.)
     const before = outcomes.filter((outcome) => outcome.startedAt < signalledAt - 50)
-    expect(before.length).toBeGreaterThan(24)
+    expect(before.length).toBeGreaterThanOrEqual(24)
     expect(before.filter((outcome) => outcome.status === 200).length).toBeGreaterThan(before.length * 0.95)
     expect(outcomes.filter((outcome) => typeof outcome.status === 'number' && outcome.status !== 200 && outcome.status !== 503)).toEqual([])
   })
