@@ -140,8 +140,10 @@ describe.each(databases)('live events on %s', (kind) => {
     const link = (orderNumber: string, key: string) => `?order=${orderNumber}&access=${key}`
     const guest = await stream(link(mine.orderNumber, mine.accessToken))
     const wrongKey = await stream(link(mine.orderNumber, other.accessToken))
-    const noKey = await stream(`?order=${mine.orderNumber}`)
-    for (const viewer of [guest, wrongKey, noKey]) await viewer.next((event) => event.event === 'ready')
+    for (const viewer of [guest, wrongKey]) await viewer.next((event) => event.event === 'ready')
+    for (const query of [`?order=${mine.orderNumber}`, `?access=${mine.accessToken}`, `?order=${mine.orderNumber}&access=short`]) {
+      expect((await t.app.inject({ url: `/api/events${query}` })).statusCode, query).toBe(400)
+    }
 
     for (const order of [other, mine]) {
       const moved = await t.app.inject({ method: 'PUT', url: `/api/merchant/orders/${order.id}`, payload: { orderStatus: 'processing' }, headers: { cookie: cookies.owner } })
@@ -150,8 +152,8 @@ describe.each(databases)('live events on %s', (kind) => {
     expect((await guest.next((event) => event.event === 'order')).data).toMatchObject({ orderId: mine.id, change: 'changed' })
     await settle()
     expect(guest.events.filter((event) => event.event === 'order').map((event) => (event.data as { orderId: number }).orderId)).toEqual([mine.id])
-    for (const outsider of [wrongKey, noKey]) expect(outsider.events.map((event) => event.event)).toEqual(['ready'])
-    for (const viewer of [guest, wrongKey, noKey]) viewer.close()
+    expect(wrongKey.events.map((event) => event.event)).toEqual(['ready'])
+    for (const viewer of [guest, wrongKey]) viewer.close()
   })
 
   it('ends a stream at sign-out and refuses streams past the account limit', async () => {

@@ -14,11 +14,15 @@ export const TOO_MANY_STREAMS_TEXT = '同時開啟的即時更新連線過多，
 
 // An EventSource cannot send headers, so a guest's order page names its order and the access link's key here;
 // the key is kept out of the request log.
-const EventsQuery = Type.Object({
-  productId: Type.Optional(RecordId),
-  order: Type.Optional(Type.String({ minLength: 1, maxLength: 40, pattern: '^[A-Za-z0-9-]+$' })),
-  access: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
-})
+const EventsQuery = Type.Object(
+  {
+    productId: Type.Optional(RecordId),
+    order: Type.Optional(Type.String({ minLength: 1, maxLength: 40, pattern: '^[A-Za-z0-9-]+$' })),
+    access: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{43}$' })),
+  },
+  // The order and its key come together or not at all.
+  { dependencies: { order: ['access'], access: ['order'] } },
+)
 type Query = { productId?: number; order?: string; access?: string }
 
 const LAST_EVENT_ID = /^\d{1,15}$/
