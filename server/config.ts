@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import { DEFAULT_SITE_URL, SITE_URL_SETTING } from '../shared/site.ts'
 import { passwordProblem } from './auth/passwords'
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -24,6 +25,8 @@ export interface Config {
   demoPassword: string | undefined
   /** The application origin allowed to call the enquiry routes from another origin; unset = same origin only. */
   enquiryAllowedOrigin?: string
+  /** The site's public origin: the addresses in the served page heads and the sitemap. */
+  siteUrl: string
 }
 
 export class ConfigError extends Error {
@@ -128,5 +131,7 @@ export function loadConfig(env: Env = process.env): Config {
     // Taken as typed: surrounding spaces may be part of a password.
     demoPassword: parseDemoPassword(env.DEMO_PASSWORD || undefined),
     enquiryAllowedOrigin: parseOrigin('ENQUIRY_ALLOWED_ORIGIN', read(env, 'ENQUIRY_ALLOWED_ORIGIN')),
+    // The same setting the build reads, so the frames' heads name the addresses the pages use.
+    siteUrl: parseOrigin(SITE_URL_SETTING, read(env, SITE_URL_SETTING)) ?? DEFAULT_SITE_URL,
   }
 }

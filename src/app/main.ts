@@ -3,14 +3,13 @@ import { createWebHistory } from 'vue-router'
 import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import { createHead } from '@unhead/vue/client'
+import { DEFAULT_TITLE } from '../../shared/head/pageHead.ts'
 import App from './App.vue'
 import { loadAnalytics } from './analytics'
 import { MOUNT_ID, readSettingsBlock, readStartupData } from './frameData'
 import { installPageFailure } from './pageFailure'
 import { createAppRouter } from './routes'
 import './main.css'
-
-const DEFAULT_TITLE = 'LUMEVA HK 晴溪街坊市集'
 
 const settings = readSettingsBlock()
 const startup = readStartupData()

@@ -7,5 +7,5 @@ import { registerClientFiles } from './static'
 export async function registerExternalPlugins(app: FastifyInstance, config: Config): Promise<void> {
   await registerCookies(app)
   await registerSecurity(app)
-  await registerClientFiles(app, config.distDir)
+  await registerClientFiles(app, config.distDir, { siteUrl: config.siteUrl })
 }

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { createHead } from '@unhead/vue/client'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, type Pinia } from 'pinia'
@@ -69,7 +70,7 @@ async function mountAt(path: string): Promise<VueWrapper> {
     ],
   })
   await router.push(path)
-  wrapper = mount(StorePage, { global: { plugins: [pinia, router] }, attachTo: document.body })
+  wrapper = mount(StorePage, { global: { plugins: [pinia, router, createHead()] }, attachTo: document.body })
   return wrapper
 }
 
