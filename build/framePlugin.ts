@@ -4,7 +4,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { ResolvedSettings } from '../src/app/settings'
 import { FALLBACK_FRAMES, fillFrame, frameFileFor, settingsScript, SITE_ICON, styleSheetsFirst } from './frame.ts'
 import { hintedFiles, hintTags, type BundleInfo } from './hints.ts'
-import { buildRecords, siteVerificationFile, sitemap, type OutputFiles } from './staticRecords.ts'
+import { buildRecords, siteVerificationFile, type OutputFiles } from './staticRecords.ts'
 
 export interface FramePluginOptions {
   settings: ResolvedSettings
@@ -23,7 +23,7 @@ function writeFiles(outDir: string, files: OutputFiles): void {
   }
 }
 
-/** Writes the page frames, the build records, the sitemap and the site-verification file. */
+/** Writes the page frames, the build records and the site-verification file. */
 export function framePlugin(options: FramePluginOptions): Plugin {
   const { settings } = options
   let root = process.cwd()
@@ -62,7 +62,6 @@ export function framePlugin(options: FramePluginOptions): Plugin {
       writeFiles(resolve(output.dir), {
         ...frames,
         ...buildRecords(settings.block.app.buildId, builtAt),
-        ...sitemap(settings.site.siteUrl),
         ...siteVerificationFile(settings.build.siteVerification),
       })
     },

@@ -6,6 +6,7 @@ import { answerFrameworkError } from './plugins/app/errors'
 import { registerAppPlugins } from './plugins/app/index'
 import { registerExternalPlugins } from './plugins/external/index'
 import { registerApiRoutes } from './routes/api/index'
+import { registerSitemap } from './sitemap/sitemapRoutes'
 
 export interface BuildOptions {
   /** Defaults to a logger at the configured level. */
@@ -35,6 +36,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     const db = options.db ?? openDatabase(config.database, (error) => app.log.warn({ err: error }, 'database connection lost'))
     registerAppPlugins(app, db, config)
     await registerApiRoutes(app, config)
+    registerSitemap(app, config.siteUrl)
     await app.ready()
   } catch (error) {
     await app.close()
