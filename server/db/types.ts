@@ -192,6 +192,24 @@ export interface ReviewPicturesTable {
   data: Buffer
 }
 
+/** An uploaded picture, named by a hash of its widest file. */
+export interface PicturesTable {
+  key: string
+  width: number
+  height: number
+  published: Flag
+  created_at: string
+}
+
+/** One width (and format) of a picture, re-encoded; the bytes a visitor downloads. */
+export interface PictureFilesTable {
+  picture_key: string
+  width: number
+  height: number
+  media_type: string
+  data: Buffer
+}
+
 export type UserType = 'customer' | 'merchant'
 
 export interface UsersTable {
@@ -262,6 +280,13 @@ export interface EnquiriesTable {
   created_at: Timestamp
 }
 
+export interface LiveEventsTable {
+  id: Generated<number>
+  kind: string
+  payload: string
+  created_at: string
+}
+
 export interface Database {
   stores: StoresTable
   products: ProductsTable
@@ -272,6 +297,8 @@ export interface Database {
   customers: CustomersTable
   reviews: ReviewsTable
   review_pictures: ReviewPicturesTable
+  pictures: PicturesTable
+  picture_files: PictureFilesTable
   order_shop_states: OrderShopStatesTable
   store_booking_settings: StoreBookingSettingsTable
   booking_slot_locks: BookingSlotLocksTable
@@ -279,6 +306,7 @@ export interface Database {
   enquiries: EnquiriesTable
   users: UsersTable
   sessions: SessionsTable
+  live_events: LiveEventsTable
 }
 
 export type StoreRow = Selectable<StoresTable>

@@ -13,9 +13,9 @@ function frame(marker: string): string {
   return `<!doctype html>\n<html lang="zh-HK">\n  <head>\n    <meta charset="UTF-8">\n    <meta name="viewport" content="width=device-width, initial-scale=1">\n  </head>\n  <body><div id="app"></div><!--${marker}--></body>\n</html>\n`
 }
 
-function parse(html: string): Document {
+function parse(html: string) {
   const window = new Window()
-  return new window.DOMParser().parseFromString(html, 'text/html') as unknown as Document
+  return new window.DOMParser().parseFromString(html, 'text/html')
 }
 
 function entriesOf(html: string): Record<string, string> {

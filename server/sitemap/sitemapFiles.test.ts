@@ -4,8 +4,8 @@ import { sitemapFiles, type SitemapUrl } from './sitemapFiles'
 
 const SITE = 'https://shop.example.hk'
 
-function xml(text: string | undefined): Document {
-  return new new Window().DOMParser().parseFromString(text ?? '', 'application/xml') as unknown as Document
+function xml(text: string | undefined) {
+  return new new Window().DOMParser().parseFromString(text ?? '', 'application/xml')
 }
 
 const locs = (text: string | undefined) => [...xml(text).getElementsByTagName('loc')].map((loc) => loc.textContent)

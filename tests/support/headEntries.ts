@@ -3,7 +3,18 @@
 
 export type HeadEntry = [kind: string, key: string, value: string]
 
-export function readHeadEntries(doc: Document): HeadEntry[] {
+// Just what is read, so a browser's document and a service test's parsed one both fit.
+interface ElementLike {
+  id: string
+  textContent: string | null
+  getAttribute(name: string): string | null
+}
+interface DocumentLike {
+  title: string
+  head: { querySelectorAll(selector: string): ArrayLike<ElementLike> }
+}
+
+export function readHeadEntries(doc: DocumentLike): HeadEntry[] {
   const entries: HeadEntry[] = [['title', '', doc.title]]
   for (const meta of Array.from(doc.head.querySelectorAll('meta[name], meta[property]'))) {
     const name = meta.getAttribute('name')

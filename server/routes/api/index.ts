@@ -5,9 +5,11 @@ import blogsRoutes from './blogs/index'
 import courierRoutes from './courier/index'
 import customersRoutes from './customers/index'
 import enquiriesRoutes from './enquiries/index'
+import eventsRoutes from './events/index'
 import groupBuysRoutes from './group-buys/index'
 import merchantRoutes from './merchant/index'
 import ordersRoutes from './orders/index'
+import picturesRoutes from './pictures/index'
 import productsRoutes from './products/index'
 import reviewsRoutes from './reviews/index'
 import storesRoutes from './stores/index'
@@ -19,6 +21,7 @@ export async function registerApiRoutes(app: FastifyInstance, config: Config): P
   await app.register(productsRoutes, { prefix: '/api/products' })
   await app.register(groupBuysRoutes, { prefix: '/api/group-buys' })
   await app.register(reviewsRoutes, { prefix: '/api/reviews' })
+  await app.register(picturesRoutes, { prefix: '/api/pictures' })
   await app.register(customersRoutes, { prefix: '/api/customers' })
   // POST /api/orders and GET /api/orders/customer.
   await app.register(ordersRoutes, { prefix: '/api/orders' })
@@ -26,6 +29,7 @@ export async function registerApiRoutes(app: FastifyInstance, config: Config): P
   await app.register(courierRoutes, { prefix: '/api' })
   await app.register(blogsRoutes, { prefix: '/api/blogs' })
   await app.register(merchantRoutes, { prefix: '/api/merchant' })
+  await app.register(eventsRoutes, { prefix: '/api/events' })
   // POST /api/contact and /api/esgform.
   await app.register(enquiriesRoutes, { prefix: '/api', allowedOrigin: config.enquiryAllowedOrigin })
 }

@@ -7,7 +7,7 @@ import { databases, startTestApp, type TestApp } from '../test/testApp'
 const SITE = 'https://shop.example.hk'
 
 function entries(text: string): Map<string, string | null> {
-  const doc = new new Window().DOMParser().parseFromString(text, 'application/xml') as unknown as Document
+  const doc = new new Window().DOMParser().parseFromString(text, 'application/xml')
   return new Map([...doc.getElementsByTagName('url')].map((url) => [url.getElementsByTagName('loc')[0].textContent ?? '', url.getElementsByTagName('lastmod')[0]?.textContent ?? null]))
 }
 

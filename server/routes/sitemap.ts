@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/connection'
 import { ApiError } from '../plugins/app/errors'
 import { listPublicPages, publicPagesVersion } from '../repositories/sitemapPages'
-import { errorResponses } from '../routes/api/common'
-import { publicUrls } from './publicUrls'
-import { SITEMAP_INDEX, SITEMAP_LIMITS, SITEMAP_PART_PREFIX, sitemapFiles } from './sitemapFiles'
+import { errorResponses } from './api/common'
+import { publicUrls } from '../sitemap/publicUrls'
+import { SITEMAP_INDEX, SITEMAP_LIMITS, SITEMAP_PART_PREFIX, sitemapFiles } from '../sitemap/sitemapFiles'
 
 const PartParams = Type.Object({ part: Type.String({ maxLength: 20 }) })
 const XmlReply = Type.String()
