@@ -1,5 +1,6 @@
 import { readFileSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { encodeFrame, type FrameEncoding } from './frameEncoding'
 
 interface Template {
   mtimeMs: number
@@ -17,13 +18,30 @@ function splitAtHead(html: string): [string, string] {
   return [html.slice(0, at), html.slice(at)]
 }
 
+/** A frame with its head, and its compressed forms once asked for. */
+export class FilledFrame {
+  private readonly encoded = new Map<FrameEncoding, Buffer>()
+
+  constructor(readonly html: string) {}
+
+  body(encoding: FrameEncoding | undefined): string | Buffer {
+    if (!encoding) return this.html
+    let body = this.encoded.get(encoding)
+    if (!body) {
+      body = encodeFrame(this.html, encoding)
+      this.encoded.set(encoding, body)
+    }
+    return body
+  }
+}
+
 /**
  * The built frames, read once and kept until the file changes (a new build), and the filled frames of
  * pages whose head needs no database.
  */
 export class FrameTemplates {
   private readonly templates = new Map<string, Template>()
-  private readonly filled = new Map<string, string>()
+  private readonly filled = new Map<string, FilledFrame>()
 
   constructor(private readonly distDir: string) {}
 
@@ -40,13 +58,13 @@ export class FrameTemplates {
   }
 
   /** The frame with `head` (already HTML) in place; `keep` names a result worth keeping. */
-  fill(relative: string, head: () => string, keep?: string): string {
+  fill(relative: string, head: () => string, keep?: string): FilledFrame {
     const template = this.template(relative)
     const key = keep === undefined ? undefined : `${relative}\n${keep}`
     const kept = key === undefined ? undefined : this.filled.get(key)
     if (kept !== undefined) return kept
-    const html = `${template.before}\n${head()}${template.after}`
-    if (key !== undefined) this.filled.set(key, html)
-    return html
+    const frame = new FilledFrame(`${template.before}\n${head()}${template.after}`)
+    if (key !== undefined) this.filled.set(key, frame)
+    return frame
   }
 }

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { DEFAULT_TITLE, type HeadSite } from '../../shared/head/pageHead.ts'
+import { frameEncoding } from './frameEncoding'
 import { FrameTemplates } from './frameTemplates'
 import { renderHead } from './headHtml'
 import { matchPage } from './pagePaths'
@@ -34,8 +35,11 @@ export function pageFrames(distDir: string, site: HeadSite): PageFrames {
       const status = page?.status ?? 503
       const file = status === 404 && existsSync(resolve(distDir, NOT_FOUND_FRAME)) ? NOT_FOUND_FRAME : frame
       const head = page?.head ?? { title: DEFAULT_TITLE, meta: [], structuredData: [] }
-      const html = templates.fill(file, () => renderHead(head), page?.keepAs)
-      return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
+      const filled = templates.fill(file, () => renderHead(head), page?.keepAs)
+      const encoding = frameEncoding(request.headers['accept-encoding'])
+      reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'accept-encoding')
+      if (encoding) reply.header('content-encoding', encoding)
+      return reply.send(filled.body(encoding))
     },
   }
 }
