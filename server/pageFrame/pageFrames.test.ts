@@ -158,7 +158,7 @@ describe.each(databases)('served page frames on %s', (kind) => {
         canonical: `${SITE}/terms`,
       },
     ],
-    ['a page about one visit', '/checkout', { title: 'LUMEVA HK 晴溪街坊市集' }],
+    ['a page about one visit', '/checkout', { title: '結帳 - LUMEVA HK' }],
   ])('%s is served with its own head', async (_what, url, expected) => {
     const response = await get(url)
     expect(response.statusCode).toBe(200)

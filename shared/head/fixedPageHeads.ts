@@ -1,5 +1,6 @@
 import type { RouteName } from '../routeTable.ts'
 import { absoluteAddress, DEFAULT_TITLE, pageAddress, SITE_DESCRIPTION, SITE_LOGO, socialEntries, type HeadSite, type PageHead } from './pageHead.ts'
+import { routeTitle } from './routeTitles.ts'
 
 export const BLOG_LEAD = '探索環保生活、免費課程和社區資訊'
 export const NOT_FOUND_TITLE = '找不到頁面 | LUMEVA HK'
@@ -13,9 +14,9 @@ interface FixedPageWords {
 /** The public pages at fixed addresses, with the words of their head. */
 export const PUBLIC_FIXED_PAGES = {
   home: { path: '/', title: DEFAULT_TITLE, description: SITE_DESCRIPTION },
-  courses: { path: '/courses', title: DEFAULT_TITLE, description: SITE_DESCRIPTION },
-  stores: { path: '/stores', title: DEFAULT_TITLE, description: SITE_DESCRIPTION },
-  blog: { path: '/blog', title: '網誌 - LUMEVA HK', description: BLOG_LEAD },
+  courses: { path: '/courses', title: routeTitle('courses'), description: SITE_DESCRIPTION },
+  stores: { path: '/stores', title: routeTitle('stores'), description: SITE_DESCRIPTION },
+  blog: { path: '/blog', title: routeTitle('blog'), description: BLOG_LEAD },
   'esg-trial': {
     path: '/esg-trial',
     title: 'AI + ESG 環境、社會和公司治理理論 - 免費試堂報名 | LUMEVA.HK',
@@ -33,10 +34,10 @@ export function isPublicFixedPage(name: string): name is PublicFixedPage {
 
 /**
  * The head of a page at a fixed address. Pages behind a sign-in or about one visit (checkout, orders,
- * the workspace, sign-in, registration) carry only the site's title: nothing about them is worth a preview.
+ * the workspace, sign-in, registration) carry only their title: nothing about them is worth a preview.
  */
 export function fixedPageHead(name: RouteName, site: HeadSite): PageHead {
-  if (!isPublicFixedPage(name)) return { title: DEFAULT_TITLE, meta: [], structuredData: [] }
+  if (!isPublicFixedPage(name)) return { title: routeTitle(name), meta: [], structuredData: [] }
   const page = PUBLIC_FIXED_PAGES[name]
   const url = pageAddress(site, page.path)
   return {

@@ -3,12 +3,12 @@ import { createWebHistory } from 'vue-router'
 import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import { createHead } from '@unhead/vue/client'
-import { DEFAULT_TITLE } from '../../shared/head/pageHead.ts'
 import App from './App.vue'
 import { loadAnalytics } from './analytics'
 import { MOUNT_ID, readSettingsBlock, readStartupData } from './frameData'
 import { installPageFailure } from './pageFailure'
 import { createAppRouter } from './routes'
+import { SITE_TITLE } from './routeTitles'
 import './main.css'
 
 const settings = readSettingsBlock()
@@ -18,7 +18,7 @@ const startup = readStartupData()
 const app = startup.serverRendered ? createSSRApp(App) : createApp(App)
 const router = createAppRouter(createWebHistory(settings.app.baseURL))
 
-app.use(createHead({ init: [{ title: DEFAULT_TITLE }] }))
+app.use(createHead({ init: [{ title: SITE_TITLE }] }))
 app.use(createPinia().use(createPersistedState(settings.public.persistedState)))
 loadAnalytics(settings.public)
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { createHead } from '@unhead/vue/client'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, type Pinia } from 'pinia'
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
+import { createHead } from '@unhead/vue/client'
 import { createApp, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import type { Product, Store } from '../../backend/catalogue'
