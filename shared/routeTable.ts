@@ -2,6 +2,7 @@
 // pre-rendered flags to write one frame per such path, so this table is the one list of both.
 
 // The service matches page paths against it too, so a path no page takes answers 404.
+
 export type RouteName =
   | 'home'
   | 'courses'
@@ -15,13 +16,16 @@ export type RouteName =
   | 'product'
   | 'checkout'
   | 'customer-orders'
+  | 'device-orders'
+  | 'order-lookup'
+  | 'order'
   | 'merchant-profile'
   | 'login'
   | 'register'
 
 export interface RouteEntry {
   name: RouteName
-  /** Router pattern; `:slug` matches exactly one non-empty segment. */
+  /** Router pattern; `:slug` (or another `:name`) matches exactly one non-empty segment. */
   path: string
   /** Query keys the page reads; they never take part in matching. */
   queryKeys: readonly string[]
@@ -44,6 +48,10 @@ export const routeTable: readonly RouteEntry[] = [
   { name: 'product', path: '/products/:slug', queryKeys: ['store'], prerendered: false },
   { name: 'checkout', path: '/checkout', queryKeys: [], prerendered: true },
   { name: 'customer-orders', path: '/customer/orders', queryKeys: [], prerendered: true, guarded: true },
+  // Personal pages: nothing to prerender, nothing for crawlers. The lookup comes before the order it matches.
+  { name: 'device-orders', path: '/orders', queryKeys: [], prerendered: false },
+  { name: 'order-lookup', path: '/orders/lookup', queryKeys: [], prerendered: false },
+  { name: 'order', path: '/orders/:orderNumber', queryKeys: [], prerendered: false },
   { name: 'merchant-profile', path: '/merchant/profile', queryKeys: [], prerendered: true, guarded: true },
   { name: 'login', path: '/auth/login', queryKeys: ['redirect'], prerendered: true },
   { name: 'register', path: '/auth/register', queryKeys: [], prerendered: true },

@@ -233,7 +233,7 @@ describe.each(databases)('served page frames on %s', (kind) => {
     expect(response.body).not.toContain('application/ld+json')
   })
 
-  it.each(['/', '/courses/', '/COURSES', '/stores', '/auth/login?redirect=/checkout', '/products/jasmine/'])('answers 200 for %s', async (url) => {
+  it.each(['/', '/courses/', '/COURSES', '/stores', '/auth/login?redirect=/checkout', '/products/jasmine/', '/orders/lookup', '/orders/LUM-20261224-0001'])('answers 200 for %s', async (url) => {
     expect((await get(url)).statusCode).toBe(200)
   })
 

@@ -2,7 +2,7 @@ import { routeTable, type RouteEntry } from '../../shared/routeTable.ts'
 
 export interface PageMatch {
   route: RouteEntry
-  /** The `:slug` segment, decoded, for the pages that have one. */
+  /** The parameter segment (`:slug`, `:orderNumber`), decoded, for the pages that have one. */
   slug?: string
 }
 
@@ -22,7 +22,7 @@ function segmentsOf(path: string): string[] {
 
 /**
  * The page that a path shows, matched as the client's router does: fixed segments without regard to
- * case, `:slug` exactly one non-empty segment, one trailing slash allowed, query and fragment ignored.
+ * case, a parameter (`:slug`) exactly one non-empty segment, one trailing slash allowed, query and fragment ignored.
  */
 export function matchPage(rawUrl: string): PageMatch | undefined {
   const pathname = rawUrl.split(/[?#]/, 1)[0]
@@ -33,7 +33,7 @@ export function matchPage(rawUrl: string): PageMatch | undefined {
     if (parts.length !== given.length) continue
     let slug: string | undefined
     const fits = parts.every((part, index) => {
-      if (part === ':slug') {
+      if (part.startsWith(':')) {
         slug = decodeSegment(given[index])
         return slug !== undefined && slug !== '' && slug.length <= SLUG_LIMIT
       }
