@@ -31,32 +31,33 @@ async function servedEntries(page: Page, path: string): Promise<{ status: number
 }
 
 test.describe('link previews', () => {
-  test('the head after start-up equals the served one for a product, a shop, an article and the fixed pages', async ({ page, consoleErrors }) => {
-    await page.goto('/')
-    const slugs = await firstSlugs(page)
-    const pages: Array<[string, string]> = [
-      [`/products/${slugs.product}`, 'product-detail'],
-      [`/stores/${slugs.store}`, 'store-state'],
-      [`/blog/${slugs.article}`, 'blog-article'],
-      ['/terms', 'legal-section'],
-      ['/blog', 'blog-list'],
-      ['/', 'home-page'],
-    ]
-    for (const [path, shown] of pages) {
+  // Where to go (from the demo records) and what shows once the page has its record.
+  const pages: Array<[string, (slugs: Awaited<ReturnType<typeof firstSlugs>>) => string, string]> = [
+    ['a product', (slugs) => `/products/${slugs.product}`, 'product-detail'],
+    ['a shop', (slugs) => `/stores/${slugs.store}`, 'store-state'],
+    ['an article', (slugs) => `/blog/${slugs.article}`, 'blog-article'],
+    ['the terms', () => '/terms', 'legal-section'],
+    ['the blog list', () => '/blog', 'blog-list'],
+    ['the start page', () => '/', 'home-page'],
+  ]
+
+  for (const [what, pathOf, shown] of pages) {
+    test(`the head after start-up equals the served one for ${what}`, async ({ page, consoleErrors }) => {
+      const path = pathOf(await firstSlugs(page))
       const served = await servedEntries(page, path)
-      expect(served.status, path).toBe(200)
-      expect(served.entries.find(([kind]) => kind === 'title')?.[2], path).not.toBe('')
+      expect(served.status).toBe(200)
+      expect(served.entries.find(([kind]) => kind === 'title')?.[2]).not.toBe('')
       await page.goto(path)
       await expect(page.getByTestId(shown).first()).toBeVisible()
-      await expect.poll(() => page.evaluate(() => document.title), { message: path }).toBe(served.entries[0][2])
+      await expect.poll(() => page.evaluate(() => document.title)).toBe(served.entries[0][2])
       const running = await page.evaluate(
         (source) => (new Function(`return (${source})`)() as (doc: Document) => HeadEntry[])(document),
         readHeadEntries.toString(),
       )
-      expect(sorted(running), path).toEqual(sorted(served.entries))
-    }
-    expect(consoleErrors).toEqual([])
-  })
+      expect(sorted(running)).toEqual(sorted(served.entries))
+      expect(consoleErrors).toEqual([])
+    })
+  }
 
   test('moving on inside the application leaves no entry of the page before', async ({ page }) => {
     await page.goto('/')
