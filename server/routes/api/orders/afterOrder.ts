@@ -44,7 +44,7 @@ export const REFERENCE_MAX_LENGTH = 100
 const PROOF_WIDTH = 1600
 const PROOF_PIXELS = 40_000_000
 const PROOF_LIMITS = { fileSize: PROOF_MAX_BYTES, files: 1, fields: 2, parts: 3, fieldSize: 1024, headerPairs: 50 }
-const ACCEPTED_PROOF_FORMATS = ['jpeg', 'png', 'webp']
+export const ACCEPTED_PROOF_FORMATS = ['jpeg', 'png', 'webp']
 
 const ORDER_NUMBER_MAX = 40
 const OrderNumberParams = Type.Object({ orderNumber: Type.String({ minLength: 1, maxLength: ORDER_NUMBER_MAX, pattern: '^[A-Za-z0-9-]+$' }) })
