@@ -15,7 +15,7 @@ import * as clientPictures from '../../src/components/reviews/reviewPictures'
 import { campaignProgress } from '../../server/groupBuyProgress'
 import { groupBuyProgress } from '../../src/components/product/groupBuyProgress'
 
-import * as serviceAfterOrder from '../../server/routes/api/orders/afterOrder'
+import * as serviceAfterOrder from '../../server/orders/paymentProofRules'
 import { newAccessToken, ORDER_TOKEN_HEADER as serviceTokenHeader } from '../../server/orders/accessTokens'
 import { CANCEL_REASON_MAX_LENGTH } from '../../server/routes/api/merchant/schemas'
 import * as clientAfterOrder from '../../src/backend/orderAccess'
