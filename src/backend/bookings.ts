@@ -1,5 +1,6 @@
 // Bookings: a table reservation's day, slot and party, or a pre-order's wanted day; the shop's
 // booking settings and calendar; and how every view writes a booking.
+import { isFlagSet, productKind, type Product } from './catalogue'
 import { apiRequest } from './request'
 
 /** On a cart line and in the order request. */
@@ -9,6 +10,14 @@ export interface Booking {
   /** Table reservations only. */
   slot?: string
   partySize?: number
+}
+
+/** A table for food services, a wanted day for other pre-orders; the service holds the same rule. */
+export type BookingKind = 'reservation' | 'preOrder'
+
+export function bookingKindOf(product: Pick<Product, 'type' | 'isPreOrder'>, purchaseType: string | undefined): BookingKind | null {
+  if (purchaseType !== 'preOrder' || !isFlagSet(product.isPreOrder)) return null
+  return productKind(product.type) === 'foodService' ? 'reservation' : 'preOrder'
 }
 
 export type BookingStatus = 'pending' | 'confirmed' | 'declined'
@@ -128,4 +137,9 @@ export function readBooking(value: unknown): Booking | undefined {
   if (typeof partySize === 'number' && Number.isInteger(partySize) && partySize >= 1) booking.partySize = partySize
   else if (partySize !== undefined) return undefined
   return booking
+}
+
+/** What a line that still needs its booking says instead. */
+export function missingBookingText(kind: BookingKind): string {
+  return kind === 'reservation' ? '尚未選擇訂位日期、時段及人數' : '尚未選擇預訂日期'
 }
