@@ -42,8 +42,9 @@ export default defineConfig({
       DIST_DIR: process.env.DIST_DIR ?? 'dist',
       DATABASE_URL: '',
       LOG_LEVEL: 'warn',
-      // Every flow signs in from the same address; the limit itself is covered by the service tests.
+      // Every flow signs in and streams from the same address; the limits themselves are covered by the service tests.
       AUTH_RATE_LIMIT: '10000',
+      LIVE_STREAMS_PER_ADDRESS: '1000',
       DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD ?? 'E2e-demo!pass',
     },
   },

@@ -15,6 +15,7 @@ describe('loadConfig', () => {
       trustProxy: false,
       authRateLimit: 10,
       demoPassword: undefined,
+      liveStreams: { perAccount: 6, perAddress: 30, heartbeatMs: 25_000 },
     })
   })
 
@@ -30,10 +31,13 @@ describe('loadConfig', () => {
       TRUST_PROXY: 'ON',
       AUTH_RATE_LIMIT: '3',
       DEMO_PASSWORD: ' open sesame! ',
+      LIVE_STREAMS_PER_ACCOUNT: '2',
+      LIVE_STREAMS_PER_ADDRESS: '40',
     })
     expect(config).toMatchObject({
+      liveStreams: { perAccount: 2, perAddress: 40 },
       cookieSecure: true,
-      trustProxy: true,
+      trustProxy: 1,
       authRateLimit: 3,
       demoPassword: ' open sesame! ',
       port: 8080,
@@ -43,6 +47,16 @@ describe('loadConfig', () => {
       distDir: '/srv/client',
       logLevel: 'warn',
     })
+  })
+
+  it.each([
+    ['off', false],
+    ['on', 1],
+    ['2', 2],
+    ['10.0.0.5', ['10.0.0.5']],
+    ['10.0.0.0/8, loopback, fd00::/8', ['10.0.0.0/8', 'loopback', 'fd00::/8']],
+  ])('takes TRUST_PROXY=%s as the proxies Fastify may believe', (value, trustProxy) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy)
   })
 
   it('treats an empty DATABASE_URL as unset and uses SQLITE_FILE', () => {
@@ -62,10 +76,16 @@ describe('loadConfig', () => {
     ['DEMO_DATA', { DEMO_DATA: 'maybe' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
     ['COOKIE_SECURE', { COOKIE_SECURE: 'yes' }],
-    ['TRUST_PROXY', { TRUST_PROXY: '1' }],
+    ['TRUST_PROXY', { TRUST_PROXY: 'yes' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '0' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.300' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/33' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.1, *' }],
     ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: '0' }],
     ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: 'ten' }],
     ['DEMO_PASSWORD', { DEMO_PASSWORD: 'password' }],
+    ['LIVE_STREAMS_PER_ACCOUNT', { LIVE_STREAMS_PER_ACCOUNT: '0' }],
+    ['LIVE_STREAMS_PER_ADDRESS', { LIVE_STREAMS_PER_ADDRESS: 'many' }],
   ])('rejects a bad %s with a message naming it', (name, env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(name)

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { passwordProblem } from './auth/passwords'
 
@@ -16,15 +17,22 @@ export interface Config {
   logLevel: LogLevel
   /** Session cookies only over HTTPS. */
   cookieSecure: boolean
-  /** Believe X-Forwarded-* headers (client address, scheme, host): only behind a proxy that sets them. */
-  trustProxy: boolean
+  /**
+   * Which peers may speak for the client through X-Forwarded-* (address, scheme, host), as Fastify's trustProxy
+   * takes it: false (none), a hop count, or the proxies' addresses and ranges.
+   */
+  trustProxy: TrustProxy
   /** Sign-in and registration attempts per client address and minute, each. */
   authRateLimit: number
   /** Password of the demo accounts; generated on first seed when unset. */
   demoPassword: string | undefined
   /** The application origin allowed to call the enquiry routes from another origin; unset = same origin only. */
   enquiryAllowedOrigin?: string
+  /** Open event streams allowed at once per account and per client address. */
+  liveStreams: { perAccount: number; perAddress: number; heartbeatMs: number }
 }
+
+export type TrustProxy = false | number | string[]
 
 export class ConfigError extends Error {
   override name = 'ConfigError'
@@ -77,10 +85,49 @@ function parseSwitch(env: Env, name: string, fallback: boolean): boolean {
   throw new ConfigError(`${name} must be "on" or "off", got "${value}"`)
 }
 
+// proxy-addr's names for whole ranges.
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGES.has(entry)) return true
+  const [address, prefix, ...rest] = entry.split('/')
+  const family = isIP(address)
+  if (family === 0 || rest.length > 0) return false
+  if (prefix === undefined) return true
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128)
+}
+
+/**
+ * Never "believe any header": `on` trusts the one proxy in front (the last X-Forwarded-For entry, which it wrote),
+ * a number that many proxies, and a list only the peers it names.
+ */
+function parseTrustProxy(value: string | undefined): TrustProxy {
+  if (value === undefined || value.toLowerCase() === 'off') return false
+  if (value.toLowerCase() === 'on') return 1
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value)
+    if (hops >= 1 && hops <= 10) return hops
+  } else {
+    const entries = value.split(',').map((entry) => entry.trim())
+    if (entries.every(isProxyAddress)) return entries
+  }
+  throw new ConfigError(
+    `TRUST_PROXY must be off, on, a hop count from 1 to 10, or the proxies' addresses (10.0.0.5, 10.0.0.0/8, loopback), got "${value}"`,
+  )
+}
+
 function parseAuthRateLimit(value: string | undefined): number {
   if (value === undefined) return 10
   if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 100000) {
     throw new ConfigError(`AUTH_RATE_LIMIT must be a whole number of attempts per minute from 1, got "${value}"`)
+  }
+  return Number(value)
+}
+
+function parseStreamLimit(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback
+  if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 100000) {
+    throw new ConfigError(`${name} must be a whole number of open streams from 1, got "${value}"`)
   }
   return Number(value)
 }
@@ -123,10 +170,15 @@ export function loadConfig(env: Env = process.env): Config {
     distDir: resolve(read(env, 'DIST_DIR') ?? 'dist'),
     logLevel: parseLogLevel(read(env, 'LOG_LEVEL')),
     cookieSecure: parseSwitch(env, 'COOKIE_SECURE', false),
-    trustProxy: parseSwitch(env, 'TRUST_PROXY', false),
+    trustProxy: parseTrustProxy(read(env, 'TRUST_PROXY')),
     authRateLimit: parseAuthRateLimit(read(env, 'AUTH_RATE_LIMIT')),
     // Taken as typed: surrounding spaces may be part of a password.
     demoPassword: parseDemoPassword(env.DEMO_PASSWORD || undefined),
     enquiryAllowedOrigin: parseOrigin('ENQUIRY_ALLOWED_ORIGIN', read(env, 'ENQUIRY_ALLOWED_ORIGIN')),
+    liveStreams: {
+      perAccount: parseStreamLimit('LIVE_STREAMS_PER_ACCOUNT', read(env, 'LIVE_STREAMS_PER_ACCOUNT'), 6),
+      perAddress: parseStreamLimit('LIVE_STREAMS_PER_ADDRESS', read(env, 'LIVE_STREAMS_PER_ADDRESS'), 30),
+      heartbeatMs: 25_000,
+    },
   }
 }

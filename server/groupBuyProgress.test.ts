@@ -10,7 +10,9 @@ describe('campaignProgress', () => {
     [10, 12, 0, 100],
     [3, 1, 2, 33],
     [8, 1, 7, 13],
+    [40, 23, 17, 58],
     [200, 1, 199, 1],
+    [200, 3, 197, 2],
     [0, 0, 0, 100],
     [0, 4, 0, 100],
   ])('minimum %i with %i ordered: %i still needed, %i%%', (minimum, current, remainingQuantity, progressPercentage) => {

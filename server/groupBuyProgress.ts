@@ -10,5 +10,6 @@ export function campaignProgress(minQuantity: number, currentQuantity: number): 
   const remainingQuantity = Math.max(0, minQuantity - currentQuantity)
   // A campaign that needs nothing has reached its minimum already.
   if (minQuantity <= 0) return { remainingQuantity, progressPercentage: 100 }
-  return { remainingQuantity, progressPercentage: Math.min(100, Math.round((currentQuantity / minQuantity) * 100)) }
+  // Multiplying first keeps exact halves exact (23 of 40 is 57.5, not 57.499…), so they round up as on the page.
+  return { remainingQuantity, progressPercentage: Math.min(100, Math.floor((currentQuantity * 100) / minQuantity + 0.5)) }
 }

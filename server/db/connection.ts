@@ -21,16 +21,22 @@ function openSqlite(file: string): Db {
   })
 }
 
-/** Told when the server drops an idle pooled connection (restart, admin termination). */
+/** Told when the server drops a pooled connection, idle or in use (restart, admin termination). */
 export type ConnectionErrorHandler = (error: Error) => void
 
 const reportToConsole: ConnectionErrorHandler = (error) => console.error('database connection lost:', error.message)
 
 function openPostgres(url: string, onConnectionError: ConnectionErrorHandler): Db {
-  const pool = new pg.Pool({ connectionString: url, max: 10 })
-  // Without a listener the pool's 'error' event would throw and take the whole process down;
-  // the pool has already discarded the connection and opens a new one on the next query.
+  // While the server is down a request waits at most this long for a connection, then answers 503.
+  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000 })
+  // Without a listener an 'error' event throws and takes the whole process down. The pool's own listener
+  // covers idle connections only; a connection checked out for a query or a transaction emits on the client,
+  // so every client gets one of its own. The failed query rejects on its own, and the pool discards the
+  // broken connection on release and opens a new one on the next query.
   pool.on('error', onConnectionError)
+  pool.on('connect', (client) => {
+    client.on('error', onConnectionError)
+  })
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
 }
 

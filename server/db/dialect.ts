@@ -119,3 +119,28 @@ export class SqliteBooleanPlugin implements KyselyPlugin {
     return args.result
   }
 }
+
+// PostgreSQL: connection exceptions (class 08), the server shutting down or starting up (57P01–57P03),
+// too many connections (53300), a read-only standby during fail-over (25006).
+const POSTGRES_UNAVAILABLE = /^(08...|57P0[123]|53300|25006)$/
+const SOCKET_FAILURES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EHOSTUNREACH', 'EAI_AGAIN'])
+// pg raises these without a code when the socket closes under it or no connection frees up in time.
+const POSTGRES_LOST = /^(Connection terminated|Client has encountered a connection error|Client was closed|timeout exceeded when trying to connect|Connection terminated due to connection timeout)/
+// SQLite: another writer holds the lock past busy_timeout, or the disk refuses (full, I/O error, unopenable).
+const SQLITE_UNAVAILABLE = /^SQLITE_(BUSY|LOCKED|IOERR|FULL|CANTOPEN|PROTOCOL|NOLFS)(_|$)/
+
+/**
+ * Whether an error says the database cannot be reached or used for now, rather than that the query was wrong:
+ * the request may be retried later (503), and the service keeps running.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false
+  const { code, message } = error as { code?: unknown; message?: unknown }
+  if (typeof code === 'string') {
+    if (POSTGRES_UNAVAILABLE.test(code) || SOCKET_FAILURES.has(code) || SQLITE_UNAVAILABLE.test(code)) return true
+  }
+  if (typeof message === 'string' && POSTGRES_LOST.test(message)) return true
+  // Node wraps several refused addresses (IPv4 and IPv6 of localhost) into one.
+  const { errors } = error as { errors?: unknown }
+  return Array.isArray(errors) && errors.length > 0 && errors.every(isDatabaseUnavailable)
+}

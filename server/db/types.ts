@@ -262,6 +262,13 @@ export interface EnquiriesTable {
   created_at: Timestamp
 }
 
+export interface LiveEventsTable {
+  id: Generated<number>
+  kind: string
+  payload: string
+  created_at: string
+}
+
 export interface Database {
   stores: StoresTable
   products: ProductsTable
@@ -279,6 +286,7 @@ export interface Database {
   enquiries: EnquiriesTable
   users: UsersTable
   sessions: SessionsTable
+  live_events: LiveEventsTable
 }
 
 export type StoreRow = Selectable<StoresTable>

@@ -23,7 +23,7 @@ export interface DocumentNumbers {
   invoiceNumber: string
 }
 
-/** "LUM-20261224-7KQ2MX" and "INV-20261224-P3ZC8A"; the demo data's "LV…" and "INV2026…" never take this form. */
+/** "LUM-20261224-7KQ2MX" and "INV-20261224-P3ZC8A", for new orders and the demo data alike. */
 export function newDocumentNumbers(now: Date, random: RandomIndex = randomInt): DocumentNumbers {
   const date = hongKongDate(now)
   return { orderNumber: `LUM-${date}-${randomPart(random)}`, invoiceNumber: `INV-${date}-${randomPart(random)}` }

@@ -17,7 +17,8 @@ export function toStoreSummary(row: StoreRow): StoreSummary {
     phone: optional(row.phone),
     description: row.description,
     coverImage: optional(row.cover_image),
-    rating: row.rating,
+    // Stars run from 1 to 5, so the column's default 0 means the shop has not been rated.
+    rating: row.rating > 0 ? row.rating : undefined,
     is_featured: readFlag(row.is_featured),
   }
 }

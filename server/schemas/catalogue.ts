@@ -42,7 +42,8 @@ export const StoreSchema = Type.Object({
   description: Text,
   coverImage: Optional(Text),
   logo: Optional(Text),
-  rating: Type.Number(),
+  /** Left out for a shop nobody has rated yet. */
+  rating: Optional(Type.Number({ minimum: 0, maximum: 5 })),
   productCount: Type.Integer(),
   is_featured: Type.Boolean(),
   createdAt: Timestamp,

@@ -63,11 +63,22 @@ async function temporaryPostgres(serverUrl: string): Promise<TemporaryDatabase> 
 
 export async function startTestApp(
   kind: TestDatabaseKind,
-  options: { distDir?: string; demoData?: boolean; env?: Record<string, string>; logStream?: { write(line: string): void } } = {},
+  options: {
+    distDir?: string
+    demoData?: boolean
+    env?: Record<string, string>
+    logStream?: { write(line: string): void }
+    /** Another instance on the database of an app already started (which drops it). */
+    database?: DatabaseConfig
+  } = {},
 ): Promise<TestApp> {
   const serverUrl = process.env.TEST_DATABASE_URL
   if (kind === 'postgres' && !serverUrl) throw new Error('TEST_DATABASE_URL is not set')
-  const database = kind === 'postgres' ? await temporaryPostgres(serverUrl as string) : temporarySqlite()
+  const database: TemporaryDatabase = options.database
+    ? { config: options.database, drop: async () => undefined }
+    : kind === 'postgres'
+      ? await temporaryPostgres(serverUrl as string)
+      : temporarySqlite()
   const config: Config = {
     ...loadConfig({ DIST_DIR: options.distDir ?? join(tmpdir(), 'lumeva-no-client'), ...options.env }),
     database: database.config,

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { createHead } from '@unhead/vue/client'
-import { h, type App as VueApp } from 'vue'
+import { h, type App as VueApp, type FunctionalComponent } from 'vue'
 import { createMemoryHistory, type RouteRecordRaw } from 'vue-router'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import App from './App.vue'
-import { createPageFailure, installPageFailure } from './pageFailure'
+import { toastState } from '../components/toast/toastService'
+import { createPageFailure, HANDLER_FAILED_MESSAGE, installPageFailure, isHandlerError } from './pageFailure'
 import { createAppRouter } from './routes'
 
 const Fine = () => h('p', 'fine page')
@@ -13,8 +14,19 @@ const Throws = (): never => {
   throw new Error('render failed')
 }
 
+// window.open refusing inside a web view is the usual way a handler throws.
+const Child: FunctionalComponent<object, ['pick']> = (_props, { emit }) => h('button', { id: 'child', onClick: () => emit('pick') }, 'child')
+Child.emits = ['pick']
+const ThrowsOnClick = () =>
+  h('div', [
+    h('p', 'page with buttons'),
+    h('button', { id: 'native', onClick: () => { throw new Error('window.open refused') } }, 'open'),
+    h(Child, { onPick: () => { throw new Error('emit handler failed') } }),
+  ])
+
 const extraRoutes: RouteRecordRaw[] = [
   { path: '/fine', component: Fine },
+  { path: '/buttons', component: ThrowsOnClick },
   { path: '/throws', component: Throws },
   { path: '/chunk-gone', component: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) },
 ]
@@ -73,5 +85,35 @@ describe('root layout', () => {
     await go('/fine')
     expect(wrapper.text()).toContain('fine page')
     expect(wrapper.text()).not.toContain('500')
+  })
+
+  it.each([
+    ['a native click handler', '#native'],
+    ['a component event handler', '#child'],
+  ])('keeps the page and shows a toast when %s throws', async (_what, button) => {
+    const { wrapper, go, log } = await mountApp()
+    await go('/buttons')
+    toastState.show = false
+    await wrapper.get(button).trigger('click')
+    await settle()
+    expect(wrapper.text()).toContain('page with buttons')
+    expect(wrapper.text()).not.toContain('500')
+    expect(toastState).toMatchObject({ show: true, type: 'error', message: HANDLER_FAILED_MESSAGE })
+    expect(log).toHaveBeenCalledWith('Action failed:', expect.any(Error))
+  })
+})
+
+describe('error sources', () => {
+  it.each([
+    ['native event handler', true],
+    ['component event handler', true],
+    ['https://vuejs.org/error-reference/#runtime-5', true],
+    ['https://vuejs.org/error-reference/#runtime-6', true],
+    ['render function', false],
+    ['setup function', false],
+    ['https://vuejs.org/error-reference/#runtime-1', false],
+    ['https://vuejs.org/error-reference/#runtime-0', false],
+  ])('%s counts as a handler: %s', (info, handler) => {
+    expect(isHandlerError(info)).toBe(handler)
   })
 })

@@ -310,7 +310,7 @@ describe('persistence under the key "cart"', () => {
     expect(await stored()).toMatchObject({ items: [{ storeId: '7', quantity: 1 }] })
   })
 
-  it('drops stored entries that are not lines and keeps lines without a purchase type as regular', async () => {
+  it('drops stored entries that cannot be lines and keeps lines without a purchase type as regular', async () => {
     const legacy = { product: tea, quantity: 2, storeId: '7', storeName: '茶餐廳', storeSlug: 'cha-chaan-teng' }
     const preOrder = { ...legacy, quantity: 1, purchaseType: 'preOrder' }
     localStorage.setItem(
@@ -323,10 +323,8 @@ describe('persistence under the key "cart"', () => {
           { ...legacy, product: 'milk-tea' },
           { ...legacy, product: { name: '無編號' } },
           { ...legacy, quantity: 0 },
-          { ...legacy, quantity: '2' },
-          { ...legacy, storeId: 7 },
-          { ...legacy, purchaseType: 'layaway' },
-          { ...legacy, purchaseType: 'groupBuy', groupBuyPrice: '80' },
+          { ...legacy, quantity: 'two' },
+          { ...legacy, storeId: null },
           preOrder,
         ],
       }),
@@ -340,6 +338,40 @@ describe('persistence under the key "cart"', () => {
     expect(summary(cart)[0]).toMatchObject({ type: 'regular', quantity: 3 })
     cart.removeFromCart('milk-tea', '7', 'regular')
     expect(summary(cart).map((l) => l.type)).toEqual(['preOrder'])
+  })
+
+  const saved = { product: tea, quantity: 2, storeId: '7', storeName: '茶餐廳', storeSlug: 'cha-chaan-teng' }
+  it.each([
+    ['a numeric storeId becomes text', { ...saved, storeId: 7 }, { ...saved, storeId: '7' }],
+    ['a numeric storeId also fills a missing slug', { ...saved, storeId: 7, storeSlug: '' }, { ...saved, storeId: '7', storeSlug: '7' }],
+    ['a group-buy price written as text becomes a number', { ...saved, purchaseType: 'groupBuy', groupBuyPrice: '80.50' }, { ...saved, purchaseType: 'groupBuy', groupBuyPrice: 80.5 }],
+    ['a delivery fee written as text becomes a number', { ...saved, purchaseType: 'instantDelivery', deliveryFee: '50' }, { ...saved, purchaseType: 'instantDelivery', deliveryFee: 50 }],
+    ['an unreadable fee is left out', { ...saved, purchaseType: 'instantDelivery', deliveryFee: 'free' }, { ...saved, purchaseType: 'instantDelivery' }],
+    ['a quantity written as text becomes a number', { ...saved, quantity: '3' }, { ...saved, quantity: 3 }],
+    ['an unknown purchase type counts as regular', { ...saved, purchaseType: 'layaway' }, saved],
+    ['a missing shop name becomes empty', { ...saved, storeName: 42 }, { ...saved, storeName: '' }],
+  ])('keeps a line from an earlier release: %s', (_what, stored, restored) => {
+    localStorage.setItem('cart', JSON.stringify({ items: [stored] }))
+    const cart = freshCart()
+    expect(cart.cartItems).toEqual([restored])
+    expect(cart.cartCount).toBe(restored.quantity)
+  })
+
+  it('keeps every line of a cart saved by an earlier release', () => {
+    const items = [
+      saved,
+      { ...saved, storeId: 7 },
+      { ...saved, purchaseType: 'groupBuy', groupBuyPrice: '80' },
+      { ...saved, purchaseType: 'flashSale' },
+      { ...saved, purchaseType: 'preOrder', quantity: '1' },
+      { ...saved, purchaseType: 'instantDelivery', deliveryFee: '30' },
+      { ...saved, storeId: 12, storeSlug: 'other' },
+    ]
+    localStorage.setItem('cart', JSON.stringify({ items }))
+    const cart = freshCart()
+    expect(cart.cartItems).toHaveLength(7)
+    cart.updateQuantity('milk-tea', '12', 5)
+    expect(cart.cartItems[6].quantity).toBe(5)
   })
 
   it('removeFromCart and updateQuantity treat a stored line without a type as regular', () => {

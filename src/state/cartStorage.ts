@@ -1,5 +1,6 @@
 import { readBooking } from '../backend/bookings'
 import type { Product } from '../backend/catalogue'
+import { toAmount } from '../backend/money'
 import type { CartItem } from './cartItem'
 import { isPurchaseType } from './cartPurchaseTypes'
 
@@ -16,26 +17,37 @@ function hasIdentifier(product: Record<string, unknown>): boolean {
   return (typeof slug === 'string' && slug !== '') || typeof id === 'number' || typeof id === 'string'
 }
 
-function optionalNumber(value: unknown): number | undefined | null {
-  if (value === undefined) return undefined
-  return typeof value === 'number' && Number.isFinite(value) ? value : null
+/** A stored amount as a number: JSON numbers and decimal text are read, anything else is left out. */
+function storedAmount(value: unknown): number | undefined {
+  const amount = typeof value === 'number' || typeof value === 'string' ? toAmount(value) : Number.NaN
+  return Number.isFinite(amount) ? amount : undefined
+}
+
+function storedQuantity(value: unknown): number | undefined {
+  const amount = storedAmount(value)
+  return amount !== undefined && amount >= 1 ? Math.floor(amount) : undefined
+}
+
+function storedStoreId(value: unknown): string | undefined {
+  if (typeof value === 'string') return value
+  // Callers write it as text; older saves held the shop's numeric id.
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined
 }
 
 /**
- * One stored line, rebuilt from its known fields, or null when it cannot be a line
- * (no product to identify, no usable quantity or shop): such entries would break the
- * cart menu and the checkout, so they are dropped.
+ * One stored line, normalised so that lines written by an earlier release survive it, or null when
+ * it cannot be a line at all (no product to identify, no quantity, no shop): such entries would
+ * break the cart menu and the checkout, so they are dropped.
  */
 export function restoreCartItem(value: unknown): CartItem | null {
   if (!isRecord(value)) return null
-  const { product, quantity, storeId, storeName, storeSlug, purchaseType } = value
+  const { product, storeName, storeSlug, purchaseType } = value
   if (!isRecord(product) || !hasIdentifier(product)) return null
-  if (typeof quantity !== 'number' || !Number.isFinite(quantity) || quantity < 1) return null
-  if (typeof storeId !== 'string') return null
-  if (purchaseType !== undefined && !isPurchaseType(purchaseType)) return null
-  const groupBuyPrice = optionalNumber(value.groupBuyPrice)
-  const deliveryFee = optionalNumber(value.deliveryFee)
-  if (groupBuyPrice === null || deliveryFee === null) return null
+  const quantity = storedQuantity(value.quantity)
+  const storeId = storedStoreId(value.storeId)
+  if (quantity === undefined || storeId === undefined) return null
+  const groupBuyPrice = storedAmount(value.groupBuyPrice)
+  const deliveryFee = storedAmount(value.deliveryFee)
 
   const line: CartItem = {
     product: product as unknown as Product,
@@ -44,7 +56,8 @@ export function restoreCartItem(value: unknown): CartItem | null {
     storeName: typeof storeName === 'string' ? storeName : '',
     storeSlug: typeof storeSlug === 'string' && storeSlug !== '' ? storeSlug : storeId,
   }
-  if (purchaseType !== undefined) line.purchaseType = purchaseType
+  // A type this release does not know counts as an ordinary purchase, like a line saved without one.
+  if (isPurchaseType(purchaseType)) line.purchaseType = purchaseType
   if (groupBuyPrice !== undefined) line.groupBuyPrice = groupBuyPrice
   if (deliveryFee !== undefined) line.deliveryFee = deliveryFee
   // A booking that cannot be read is dropped, not the line: the checkout asks for it again.

@@ -8,6 +8,11 @@ import { MERCHANT_DISTRICTS as clientDistricts } from '../../src/backend/distric
 import { ENQUIRY_LIMITS } from '../../src/backend/enquiryLimits'
 import * as client from '../../src/backend/orderCodes'
 import { PURCHASE_TYPES as clientPurchaseTypes } from '../../src/state/cartPurchaseTypes'
+import { REVIEW_PICTURE_TYPES as servicePictureTypes } from '../../server/routes/api/reviews/reviewPictures'
+import { unsupportedPictureMessage as serviceUnsupported } from '../../server/routes/api/reviews/reviewRules'
+import * as clientPictures from '../../src/components/reviews/reviewPictures'
+import { campaignProgress } from '../../server/groupBuyProgress'
+import { groupBuyProgress } from '../../src/components/product/groupBuyProgress'
 
 const codes = (entries: readonly { code: string }[]) => entries.map((entry) => entry.code)
 
@@ -31,6 +36,21 @@ describe('codes on the wire', () => {
     for (const choice of client.DELIVERY_CHOICES) {
       expect(choice.fee * 100, choice.code).toBe(service.DELIVERY_FEE_CENTS[choice.deliveryType as service.DeliveryType])
     }
+  })
+
+  it('the review form refuses, in the words of the service, exactly the picture kinds the service refuses', () => {
+    expect([...clientPictures.REVIEW_PICTURE_TYPES].sort()).toEqual([...servicePictureTypes].sort())
+    expect(clientPictures.unsupportedPictureMessage(2)).toBe(serviceUnsupported(2))
+  })
+
+  it('the service and the product page round group-buy progress alike, halves upwards', () => {
+    for (let minimum = 1; minimum <= 60; minimum++) {
+      for (let current = 0; current <= minimum + 2; current++) {
+        const page = groupBuyProgress({ currentQuantity: current, minQuantity: minimum }).percent
+        expect(campaignProgress(minimum, current).progressPercentage, `${current} of ${minimum}`).toBe(page)
+      }
+    }
+    expect(campaignProgress(40, 23).progressPercentage).toBe(58)
   })
 
   it('the enquiry forms stop at the lengths the enquiry service takes', () => {

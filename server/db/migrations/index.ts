@@ -9,6 +9,7 @@ import * as productArchive from './20261223_0007_product_archive'
 import * as reviewPictures from './20261223_0008_review_pictures'
 import * as orderShopStates from './20261223_0009_order_shop_states'
 import * as bookings from './20261224_0012_bookings'
+import * as liveEvents from './20261224_0014_live_events'
 
 // Listed by hand so the build needs no file-system scan; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '20261223_0008_review_pictures': reviewPictures,
   '20261223_0009_order_shop_states': orderShopStates,
   '20261224_0012_bookings': bookings,
+  '20261224_0014_live_events': liveEvents,
 }

@@ -144,9 +144,14 @@ describe.each(databases)('seeding on %s', (kind) => {
     const orders = await t.app.db
       .selectFrom('orders')
       .innerJoin('invoices', 'invoices.order_id', 'orders.id')
-      .select(['orders.id', 'orders.subtotal_cents', 'orders.delivery_fee_cents', 'orders.total_cents', 'invoices.amount_cents'])
+      .select(['orders.id', 'orders.order_number', 'invoices.invoice_number', 'orders.subtotal_cents', 'orders.delivery_fee_cents', 'orders.total_cents', 'invoices.amount_cents'])
       .execute()
     expect(orders).toHaveLength(demoOrders.length)
+    // Numbered like the orders the checkout creates.
+    for (const order of orders) {
+      expect(order.order_number).toMatch(/^LUM-\d{8}-[A-HJ-NP-Z2-9]{6}$/)
+      expect(order.invoice_number).toMatch(/^INV-\d{8}-[A-HJ-NP-Z2-9]{6}$/)
+    }
     const lines = await t.app.db.selectFrom('order_items').select(['order_id', 'subtotal_cents']).execute()
     for (const order of orders) {
       const lineSum = lines.filter((line) => line.order_id === order.id).reduce((sum, line) => sum + line.subtotal_cents, 0)

@@ -1,6 +1,7 @@
 import type { Db } from '../connection'
 import { DELIVERY_FEE_CENTS, type PurchaseType } from '../codes'
 import { insertInvoice, insertOrder, insertOrderItems } from '../../repositories/orders'
+import { newDocumentNumbers } from '../../orders/orderNumbers'
 import { HOUR_MS, seededProduct, type SeededProduct, type SeededProducts } from './seeded'
 import type { SeedOrder } from './types'
 
@@ -10,9 +11,9 @@ function unitPriceCents(product: SeededProduct, purchaseType: PurchaseType, slug
   return product.groupBuyPriceCents
 }
 
-/** Writes the demo orders with their lines and invoices; numbers follow the order of the list. */
+/** Writes the demo orders with their lines and invoices, numbered as the checkout numbers new orders. */
 export async function seedOrders(db: Db, orders: SeedOrder[], products: SeededProducts, now: number): Promise<number> {
-  for (const [index, order] of orders.entries()) {
+  for (const order of orders) {
     const placedAt = new Date(now - order.hoursAgo * HOUR_MS).toISOString()
     const lines = order.lines.map((line) => {
       const product = seededProduct(products, line.product)
@@ -21,11 +22,11 @@ export async function seedOrders(db: Db, orders: SeedOrder[], products: SeededPr
     })
     const subtotal = lines.reduce((sum, { subtotal: lineSubtotal }) => sum + lineSubtotal, 0)
     const fee = DELIVERY_FEE_CENTS[order.deliveryType]
-    const number = `${placedAt.slice(0, 10).replaceAll('-', '')}${String(index + 1).padStart(4, '0')}`
+    const numbers = newDocumentNumbers(new Date(placedAt))
     const hasLine = (type: PurchaseType) => order.lines.some((line) => line.purchaseType === type)
 
     const orderId = await insertOrder(db, {
-      order_number: `LV${number}`,
+      order_number: numbers.orderNumber,
       user_id: null,
       customer_name: order.customer.name,
       customer_phone: order.customer.phone,
@@ -68,7 +69,7 @@ export async function seedOrders(db: Db, orders: SeedOrder[], products: SeededPr
         created_at: placedAt,
       })),
     )
-    await insertInvoice(db, { order_id: orderId, invoice_number: `INV${number}`, amount_cents: subtotal + fee, created_at: placedAt })
+    await insertInvoice(db, { order_id: orderId, invoice_number: numbers.invoiceNumber, amount_cents: subtotal + fee, created_at: placedAt })
   }
   return orders.length
 }

@@ -18,6 +18,9 @@ describe('the error handler', () => {
     app.get('/teapot', async () => {
       throw Object.assign(new Error('Shop is closed'), { statusCode: 409 })
     })
+    app.get<{ Querystring: { code?: string; message?: string } }>('/database', async (request) => {
+      throw Object.assign(new Error(request.query.message ?? 'database failure'), request.query.code ? { code: request.query.code } : {})
+    })
     app.post('/things', { schema: { body: Type.Object({ name: Type.String({ minLength: 1 }) }) } }, async () => ({ ok: true }))
     await app.ready()
   })
@@ -29,6 +32,27 @@ describe('the error handler', () => {
     expect(response.json()).toEqual({ statusCode: 500, statusMessage: '伺服器發生錯誤，請稍後再試', message: 'Internal server error' })
     expect(response.body).not.toContain('hunter2')
     expect(logged.join('')).toContain('connection to db-7 refused')
+  })
+
+  it.each([
+    ['57P01', 'terminating connection due to administrator command', 503],
+    ['57P03', 'the database system is starting up', 503],
+    ['08006', 'connection failure', 503],
+    ['ECONNREFUSED', 'connect ECONNREFUSED 127.0.0.1:5432', 503],
+    ['', 'Connection terminated unexpectedly', 503],
+    ['', 'timeout exceeded when trying to connect', 503],
+    ['SQLITE_BUSY', 'database is locked', 503],
+    ['SQLITE_IOERR_WRITE', 'disk I/O error', 503],
+    ['SQLITE_FULL', 'database or disk is full', 503],
+    // A wrong query is our fault, not an outage: it stays a 500.
+    ['42601', 'syntax error at or near "selec"', 500],
+    ['SQLITE_CONSTRAINT_CHECK', 'CHECK constraint failed', 500],
+    ['SQLITE_ERROR', 'no such table: carts', 500],
+  ])('answers database error %s (%s) with %d', async (code, message, status) => {
+    const response = await app.inject({ url: '/database', query: { ...(code ? { code } : {}), message } })
+    expect(response.statusCode).toBe(status)
+    expect(response.json()).toMatchObject({ statusCode: status, statusMessage: expect.any(String), message: expect.not.stringContaining(message) })
+    expect(response.headers['retry-after']).toBe(status === 503 ? '5' : undefined)
   })
 
   it('passes a 4xx message on with its status', async () => {

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { isDatabaseUnavailable } from '../../db/dialect'
 import type { ErrorBody } from '../../routes/api/common'
 
 // Short texts the client may show as they are.
@@ -12,8 +13,11 @@ const STATUS_MESSAGES: Record<number, string> = {
   413: '內容過大',
   415: '不支援的內容格式',
   429: '請求過於頻繁，請稍後再試',
+  503: '服務暫時無法使用，請稍後再試',
 }
 const SERVER_ERROR_TEXT = '伺服器發生錯誤，請稍後再試'
+/** Seconds a client waits before retrying while the database is away (a restart takes a few). */
+const DATABASE_RETRY_AFTER = 5
 
 export function errorBody(statusCode: number, message: string, statusMessage?: string): ErrorBody {
   return {
@@ -58,6 +62,14 @@ export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(400).send(errorBody(400, validationMessage(error)))
+    }
+    if (isDatabaseUnavailable(error)) {
+      // Nothing was written (each change is one transaction), so the same request may simply be sent again.
+      request.log.warn({ err: error, method: request.method, url: request.url }, 'database unavailable')
+      return reply
+        .code(503)
+        .header('retry-after', String(DATABASE_RETRY_AFTER))
+        .send(errorBody(503, '資料庫暫時無法連線，請稍後再試'))
     }
     if (error instanceof ApiError && error.statusCode < 500) {
       return reply.code(error.statusCode).send(errorBody(error.statusCode, error.message, error.statusMessage))

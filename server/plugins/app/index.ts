@@ -3,12 +3,14 @@ import type { Config } from '../../config'
 import type { Db } from '../../db/connection'
 import { registerDatabase } from './database'
 import { registerErrorHandler } from './errors'
+import { registerInputLimits } from './inputLimits'
 import { registerSameOrigin } from './sameOrigin'
 import { registerSessions } from './session'
 
 export function registerAppPlugins(app: FastifyInstance, db: Db, config: Config): void {
   registerDatabase(app, db)
   registerErrorHandler(app)
+  registerInputLimits(app)
   registerSameOrigin(app)
   registerSessions(app, db, { secureCookie: config.cookieSecure })
 }

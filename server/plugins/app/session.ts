@@ -62,7 +62,11 @@ export function registerSessions(app: FastifyInstance, db: Db, options: { secure
     // Also a token the lookup did not accept: whatever the client holds stops working.
     const token = request.cookies[SESSION_COOKIE]
     const id = request.sessionId ?? (token ? sessionId(token) : null)
-    if (id) await deleteSession(db, id)
+    if (id) {
+      await deleteSession(db, id)
+      // A stream opened with this session may see nothing more.
+      if (app.hasDecorator('live')) app.live.streams.closeSession(id)
+    }
     request.user = null
     request.sessionId = null
   }

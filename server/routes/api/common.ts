@@ -23,6 +23,7 @@ export const errorResponses = {
   404: ErrorBody,
   429: ErrorBody,
   500: ErrorBody,
+  503: ErrorBody,
 }
 
 // The router refuses longer path segments itself (414), so the two limits agree.

@@ -5,6 +5,7 @@ import blogsRoutes from './blogs/index'
 import courierRoutes from './courier/index'
 import customersRoutes from './customers/index'
 import enquiriesRoutes from './enquiries/index'
+import eventsRoutes from './events/index'
 import groupBuysRoutes from './group-buys/index'
 import merchantRoutes from './merchant/index'
 import ordersRoutes from './orders/index'
@@ -26,6 +27,7 @@ export async function registerApiRoutes(app: FastifyInstance, config: Config): P
   await app.register(courierRoutes, { prefix: '/api' })
   await app.register(blogsRoutes, { prefix: '/api/blogs' })
   await app.register(merchantRoutes, { prefix: '/api/merchant' })
+  await app.register(eventsRoutes, { prefix: '/api/events' })
   // POST /api/contact and /api/esgform.
   await app.register(enquiriesRoutes, { prefix: '/api', allowedOrigin: config.enquiryAllowedOrigin })
 }

@@ -2,6 +2,7 @@
 // courier-mode switch and the courier's three actions.
 import { computed, ref, watch, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
+import { useLiveEvents, type DeliveryEventData } from '../../backend/liveEvents'
 import { apiRequest, ApiError } from '../../backend/request'
 import type { Order, OrderId, PaymentStatus } from '../../backend/orders'
 import { useAuthService } from '../../state/authService'
@@ -97,6 +98,40 @@ export function useCustomerOrdersPage() {
       if (sequence === loadSequence) loading.value = false
     }
   }
+
+  /** The same list again in the background: no spinner, and a failure keeps what is shown. */
+  async function refresh(): Promise<void> {
+    if (loading.value) return
+    const sequence = (loadSequence += 1)
+    const path = listPath(view.value, courierList.value, flags.value)
+    if (path === null) return
+    try {
+      const reply: unknown = await apiRequest<unknown>(path)
+      if (sequence === loadSequence && Array.isArray(reply)) orders.value = reply.filter(isOrderRecord)
+    } catch (err) {
+      console.warn('Could not refresh the orders', err)
+    }
+  }
+
+  function deliveryChanged(data: DeliveryEventData): void {
+    if (view.value !== 'delivery') return
+    // Taken by someone else: it leaves the open list at once, before the refresh returns.
+    if (!data.open && courierList.value === 'available') orders.value = orders.value.filter((order) => order.id !== data.orderId)
+    void refresh()
+  }
+
+  const live = useLiveEvents(() => (allowed.value ? {} : null), {
+    order: () => {
+      if (view.value === 'customer') void refresh()
+    },
+    delivery: deliveryChanged,
+    reconnected: () => void refresh(),
+  })
+  // The stream carries courier events only while courier mode is on.
+  watch(
+    () => flags.value.on,
+    () => live.reconnect(),
+  )
 
   function selectView(next: OrdersView): void {
     if (view.value === next || !panel.value.views.includes(next)) return

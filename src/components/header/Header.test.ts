@@ -247,6 +247,17 @@ describe('cart menu', () => {
     expect(byTestId(w, 'header-cart-menu').exists()).toBe(false)
     elsewhere.remove()
   })
+
+  it('counts a click beside the small empty-cart panel, inside the box that places it, as outside', async () => {
+    const w = await mountHeader()
+    await openCart(w)
+    expect(byTestId(w, 'header-cart-empty').text()).toBe('購物車是空的')
+    await byTestId(w, 'header-cart-empty').trigger('click')
+    expect(byTestId(w, 'header-cart-menu').exists()).toBe(true)
+
+    await byTestId(w, 'header-cart-menu').trigger('click')
+    expect(byTestId(w, 'header-cart-menu').exists()).toBe(false)
+  })
 })
 
 describe('scrolling', () => {

@@ -11,6 +11,9 @@ export interface PagedListOptions<Raw, Row> {
   /** Query keys after `page` and `limit`; absent values are left out. */
   extraQuery?: () => QueryRecord
   toRow: (raw: Raw) => Row
+  /** On a quiet refresh: the row to show for a fresh one, given the row shown now (keeps edits in progress). */
+  keepRow?: (fresh: Row, shown: Row | undefined) => Row
+  rowKey?: (row: Row) => unknown
 }
 
 export interface PagedList<Row> {
@@ -22,6 +25,8 @@ export interface PagedList<Row> {
   goToPage(n: number): Promise<void>
   /** Back to page 1 (a new filter), then load. */
   restart(): Promise<void>
+  /** Loads the same page again in the background: no spinner, and a failure keeps what is shown. */
+  refresh(): Promise<void>
 }
 
 export function usePagedList<Raw, Row>(options: PagedListOptions<Raw, Row>): PagedList<Row> {
@@ -81,5 +86,24 @@ export function usePagedList<Raw, Row>(options: PagedListOptions<Raw, Row>): Pag
     await load()
   }
 
-  return { rows, loading, error, pagination, load, goToPage, restart }
+  async function refresh(): Promise<void> {
+    if (loading.value) return
+    const ticket = ++latest
+    try {
+      const { page, limit } = pagination.value
+      const reply = await apiRequest<ListReply<Raw> | undefined>(options.path, { query: { page, limit, ...options.extraQuery?.() }, revalidate: true })
+      const data: unknown = reply?.data
+      if (ticket !== latest || !Array.isArray(data)) return
+      const shown = new Map(rows.value.map((row) => [options.rowKey?.(row), row]))
+      rows.value = (data as Raw[]).map((raw) => {
+        const fresh = options.toRow(raw)
+        return options.keepRow && options.rowKey ? options.keepRow(fresh, shown.get(options.rowKey(fresh))) : fresh
+      })
+      pagination.value = readPagination(reply?.pagination, pagination.value, data.length)
+    } catch (err) {
+      console.warn('Could not refresh the merchant list', err)
+    }
+  }
+
+  return { rows, loading, error, pagination, load, goToPage, restart, refresh }
 }

@@ -15,6 +15,12 @@ export function hasTrackingNumber(order: Pick<Order, 'trackingNumber'>): boolean
   return typeof order.trackingNumber === 'string' && order.trackingNumber !== ''
 }
 
+/** On a background reload: a number being typed (new or an edit) stays on the fresh copy of its order. */
+export function keepTrackingEdit(fresh: TrackedOrder, shown: TrackedOrder | undefined): TrackedOrder {
+  if (!shown || (!shown.editingTracking && shown.tempTrackingNumber === '')) return fresh
+  return { ...fresh, editingTracking: shown.editingTracking, tempTrackingNumber: shown.tempTrackingNumber }
+}
+
 /** An order without a number always shows the editor; one with a number only while it is being edited. */
 export function showsTrackingEditor(order: TrackedOrder): boolean {
   return order.editingTracking || !hasTrackingNumber(order)

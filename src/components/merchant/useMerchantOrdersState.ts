@@ -5,7 +5,7 @@ import { orderStatusLabel, paymentStatusLabel, type Order, type OrderId } from '
 import { apiRequest, replySucceeded } from '../../backend/request'
 import { error as toastError, success as toastSuccess } from '../toast/toastService'
 import { usePagedList } from './merchantPagedList'
-import { applySavedTracking, closeTrackingEditor, openTrackingEditor, trackingToSave, withTrackingFields, type TrackedOrder } from './trackingEditor'
+import { applySavedTracking, closeTrackingEditor, keepTrackingEdit, openTrackingEditor, trackingToSave, withTrackingFields, type TrackedOrder } from './trackingEditor'
 
 const ORDERS_PATH = '/api/merchant/orders'
 
@@ -29,6 +29,8 @@ export function useMerchantOrdersState(confirm: (question: string) => boolean = 
     failure: ORDERS_LOAD_FAILED,
     extraQuery: () => ({ status: activeStatus.value === '' ? undefined : activeStatus.value }),
     toRow: withTrackingFields,
+    rowKey: (order) => order.id,
+    keepRow: keepTrackingEdit,
   })
 
   function setStatusFilter(value: string): Promise<void> {
@@ -92,6 +94,7 @@ export function useMerchantOrdersState(confirm: (question: string) => boolean = 
     ordersPagination: list.pagination,
     activeStatus,
     loadOrders: list.load,
+    refreshOrders: list.refresh,
     goToOrdersPage: list.goToPage,
     setStatusFilter,
     updateOrderStatus,

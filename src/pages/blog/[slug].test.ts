@@ -96,7 +96,8 @@ describe('blog article page', () => {
     )
     const w = await open('green-living')
     expect(urls).toEqual(['/api/blogs/green-living'])
-    expect(byId(w, 'loading').exists()).toBe(true)
+    expect(byId(w, 'loading').exists()).toBe(false)
+    expect(w.text()).toBe('')
 
     answers[0](json(article))
     await flushPromises()
@@ -113,7 +114,6 @@ describe('blog article page', () => {
 
     answers[1](json({ data: others }))
     await flushPromises()
-    expect(byId(w, 'loading').exists()).toBe(false)
     expect(byId(w, 'blog-article').exists()).toBe(true)
   })
 

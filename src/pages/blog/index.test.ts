@@ -118,6 +118,20 @@ describe('blog list page', () => {
     expect(router.currentRoute.value.path).toBe('/blog/ai-class')
   })
 
+  it('shows its heading and categories at once, with neither a loading state nor an empty list before the first answer', async () => {
+    let answer: (response: Response) => void = () => undefined
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))))
+    const w = await open()
+    expect(w.find('h1').text()).toBe('LUMEVA網誌')
+    expect(byId(w, 'blog-categories').exists()).toBe(true)
+    expect(w.text()).not.toContain('加載中')
+    expect(byId(w, 'blog-empty').exists()).toBe(false)
+
+    answer(json(paged([withPicture], 1)))
+    await flushPromises()
+    expect(w.findAll('[data-testid="blog-card"]')).toHaveLength(1)
+  })
+
   it('keeps the page number across a category change and brings the pager back with 全部', async () => {
     // Every category has four pages; 免費課程 has one, so its page 3 is empty.
     serve((query) =>

@@ -248,7 +248,6 @@ describe.each(databases)('accounts and sessions on %s', (kind) => {
         address: '灣仔道 1 號',
         phone: '2111 2222',
         description: '手沖咖啡',
-        rating: 0,
         is_featured: false,
       },
     })

@@ -74,6 +74,7 @@ const courierRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (outcome === 'taken-by-other') throw new ApiError(409, TAKEN_BY_OTHER_TEXT, 'Another courier took this order')
     if (outcome === 'already-yours') throw new ApiError(409, ALREADY_YOURS_TEXT, 'This courier took the order already')
     if (outcome === 'closed') throw new ApiError(409, CLOSED_ORDER_TEXT, 'The order is delivered, cancelled or refunded')
+    await app.live.orderChanged(request.body.orderId)
     return { success: true as const }
   })
 
@@ -83,6 +84,7 @@ const courierRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (outcome === 'missing') throw notFound()
     if (outcome === 'already-delivered') throw new ApiError(409, ALREADY_DELIVERED_TEXT, 'The order is delivered already')
     if (outcome === 'void') throw new ApiError(409, VOID_ORDER_TEXT, 'The order is cancelled or refunded')
+    await app.live.orderChanged(request.body.orderId)
     return { success: true as const }
   })
 
@@ -92,6 +94,7 @@ const courierRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const courier = requireCourier(request)
       if (!(await setDeliveryPayment(app.db, courier.id, request.body.orderId, request.body.paymentStatus))) throw notFound()
+      await app.live.orderChanged(request.body.orderId)
       return { success: true as const }
     },
   )

@@ -68,6 +68,7 @@ export const merchantOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       } else if (!(await changeMerchantOrder(app.db, store.id, id, wanted))) {
         throw noOrder(id)
       }
+      await app.live.orderChanged(id)
       const saved = await findMerchantOrder(app.db, store.id, id)
       if (!saved) throw noOrder(id)
       return { success: true as const, order: saved }

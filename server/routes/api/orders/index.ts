@@ -62,6 +62,7 @@ const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app,
           request: orderRequest,
           idempotency: key === undefined ? undefined : idempotencyClaim(key, userId, orderRequest),
         })
+        if (placed.created) await app.live.orderChanged(placed.orderId, 'created')
         const [order] = await loadOrderRecords(app.db, [placed.orderId])
         return reply.code(placed.created ? 201 : 200).send(order)
       } catch (error) {

@@ -29,6 +29,11 @@ function pictureList(value: unknown): string[] {
   return value
 }
 
+/** The review form refuses such a picture with the same words before sending it. */
+export function unsupportedPictureMessage(position: number): string {
+  return `第 ${position} 張圖片格式不支援，只接受 PNG、JPEG、WebP 或 GIF 圖片`
+}
+
 /** The body's own rules (the records it names are looked up afterwards). Lengths count UTF-16 code units. */
 export function validateReview(body: NewReviewBody): ReviewInput {
   if (body.rating < 1 || body.rating > 5) refuse('評分必須在1-5之間')
@@ -40,7 +45,7 @@ export function validateReview(body: NewReviewBody): ReviewInput {
   if (images.length > REVIEW_PICTURES_MAX) refuse('最多只能上傳3張圖片')
   const pictures = images.map((image, index) => {
     const picture = readPicture(image)
-    if (picture === 'type') refuse(`第 ${index + 1} 張圖片格式不支援，只接受 PNG、JPEG、WebP 或 GIF 圖片`)
+    if (picture === 'type') refuse(unsupportedPictureMessage(index + 1))
     if (picture === 'size') refuse(`第 ${index + 1} 張圖片大小不能超過5MB`)
     return picture
   })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoStores } from '../../../db/seed/stores'
 import type { Store } from '../../../schemas/catalogue'
+import { addStore } from '../../../test/fixtures'
 import { databases, startTestApp, type TestApp } from '../../../test/testApp'
 
 const activeDemoStores = demoStores.filter((store) => !store.inactive)
@@ -64,6 +65,17 @@ describe.each(databases)('GET /api/stores on %s', (kind) => {
     expect(new Date(bakery.createdAt).toISOString()).toBe(bakery.createdAt)
     const sourdough = bakery.products.find((product) => product.slug === 'sourdough-loaf')
     expect(sourdough).toMatchObject({ price: 48.5, stock: 6, isPreOrder: false, images: ['/images/products/sourdough-loaf.svg'] })
+  })
+
+  it('leaves the rating out for a shop nobody has rated', async () => {
+    const id = await addStore(t.app.db, { slug: 'unrated-shop', rating: 0 })
+    const response = await t.app.inject({ url: '/api/stores' })
+    const unrated = response.json<{ stores: Store[] }>().stores.find((store) => store.id === id)
+    expect(unrated).toBeDefined()
+    expect(unrated).not.toHaveProperty('rating')
+    const detail = await t.app.inject({ url: '/api/stores/unrated-shop' })
+    expect(detail.json<Store>()).not.toHaveProperty('rating')
+    await t.app.db.deleteFrom('stores').where('id', '=', id).execute()
   })
 
   it('limits the list to the newest shops', async () => {

@@ -9,6 +9,7 @@ import type { User } from '../../../backend/users'
 import { site } from '../../../app/settings'
 import { useAuthStore } from '../../../state/auth'
 import { hideToast, toastState } from '../../../components/toast/toastService'
+import { FakeEventSource } from '../../../backend/fakeEventSource'
 import CustomerOrdersPage from './index.vue'
 
 const Blank: Component = { render: () => null }
@@ -450,5 +451,54 @@ describe('an order card in the own list', () => {
     }
     expect(shipped.find('[data-testid="order-shipping"]').text()).toBe('收件人: 陳大文, 地址: 北角')
     expect(shipped.find('[data-testid="order-item-shop"]').text()).toBe('來自: Herb Hall')
+  })
+})
+
+describe('live updates', () => {
+  const stream = () => {
+    const streams = FakeEventSource.open()
+    expect(streams).toHaveLength(1)
+    return streams[0]!
+  }
+  const shown = (w: VueWrapper) => cards(w).map((card) => card.find('[data-testid="order-number"]').text())
+
+  beforeEach(() => {
+    FakeEventSource.opened = []
+    vi.stubGlobal('EventSource', FakeEventSource)
+  })
+
+  it('drops an order from the open deliveries the moment another courier takes it, then reloads the list', async () => {
+    service.lists['/api/orders/delivery'] = [order(1), order(2)]
+    const w = await open(customer(1, 1))
+    expect(shown(w)).toEqual(['訂單 #LV1', '訂單 #LV2'])
+
+    const reload = held()
+    service.handlers['/api/orders/delivery'] = () => reload.promise
+    stream().send('delivery', { orderId: 1, open: false })
+    await flushPromises()
+    expect(shown(w)).toEqual(['訂單 #LV2'])
+    expect(w.text()).not.toContain('載入中...')
+
+    reload.release(json([order(2), order(3)]))
+    await flushPromises()
+    expect(shown(w)).toEqual(['訂單 #LV2', '訂單 #LV3'])
+  })
+
+  it('reloads a customer\'s own orders quietly when one of them changes', async () => {
+    service.lists['/api/orders/customer'] = [order(7)]
+    const w = await open(customer(0, 0))
+    service.lists['/api/orders/customer'] = [order(7, { orderStatus: 'shipped', trackingNumber: 'SF99' })]
+    stream().send('order', { orderId: 7, orderNumber: 'LV7', change: 'changed' })
+    await flushPromises()
+    expect(byTestId(w, 'order-tracking').text()).toBe('SF99')
+  })
+
+  it('opens a new stream when courier mode changes what the account may see', async () => {
+    await open(customer(0, 1))
+    const first = stream()
+    await byTestId(wrapper!, 'courier-switch').trigger('click')
+    await flushPromises()
+    expect(first.closed).toBe(true)
+    expect(stream()).not.toBe(first)
   })
 })

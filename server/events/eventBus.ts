@@ -1,0 +1,166 @@
+// Carries events between the instances that serve streams: through PostgreSQL's LISTEN/NOTIFY when
+// several instances share one database, in process on SQLite (one machine, one process).
+import { sql } from 'kysely'
+import pg from 'pg'
+import type { DatabaseConfig } from '../config'
+import type { Db } from '../db/connection'
+import { appendEvent, eventsAfter, pruneEvents, readEvent } from './eventLog'
+import type { LiveEvent, NumberedEvent } from './liveEvent'
+
+export const NOTIFY_CHANNEL = 'lumeva_live_events'
+const PRUNE_EVERY = 200
+const RECONNECT_MS = 1000
+
+export type EventListener = (event: NumberedEvent) => void
+
+export interface EventBus {
+  /** Stores the event and hands it to every listener of every instance; never throws. */
+  publish(event: LiveEvent): Promise<void>
+  subscribe(listener: EventListener): () => void
+  close(): Promise<void>
+}
+
+interface BusLog {
+  warn(details: object, message: string): void
+}
+
+abstract class BaseBus implements EventBus {
+  private readonly listeners = new Set<EventListener>()
+  private published = 0
+
+  constructor(
+    protected readonly db: Db,
+    protected readonly log: BusLog,
+  ) {}
+
+  async publish(event: LiveEvent): Promise<void> {
+    try {
+      const id = await appendEvent(this.db, event)
+      await this.announce(id, event)
+      if (++this.published % PRUNE_EVERY === 0) await pruneEvents(this.db)
+    } catch (error) {
+      // The change itself has committed; a lost event only means pages learn of it at their next load.
+      this.log.warn({ err: error }, 'live event not published')
+    }
+  }
+
+  subscribe(listener: EventListener): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  protected dispatch(event: NumberedEvent): void {
+    for (const listener of this.listeners) listener(event)
+  }
+
+  protected abstract announce(id: number, event: LiveEvent): Promise<void>
+  abstract close(): Promise<void>
+}
+
+class LocalBus extends BaseBus {
+  protected async announce(id: number, event: LiveEvent): Promise<void> {
+    this.dispatch({ id, ...event })
+  }
+
+  async close(): Promise<void> {}
+}
+
+class PostgresBus extends BaseBus {
+  private client: pg.Client | null = null
+  private closed = false
+  private lastId = 0
+  private reconnectTimer: NodeJS.Timeout | null = null
+  // Notifications are read one after another so listeners see them in commit order.
+  private queue: Promise<void> = Promise.resolve()
+
+  constructor(
+    db: Db,
+    log: BusLog,
+    private readonly url: string,
+  ) {
+    super(db, log)
+  }
+
+  async start(): Promise<void> {
+    try {
+      await this.connect()
+    } catch (error) {
+      // Streams still open; events flow once the listener reaches the database.
+      this.log.warn({ err: error }, 'live event listener could not connect yet')
+      this.scheduleReconnect()
+    }
+  }
+
+  private async connect(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.url })
+    client.on('error', (error) => this.lost(client, error))
+    client.on('end', () => this.lost(client))
+    client.on('notification', (note) => {
+      const id = Number(note.payload)
+      if (Number.isSafeInteger(id)) this.enqueue(() => this.deliver(id))
+    })
+    await client.connect()
+    await client.query(`LISTEN ${NOTIFY_CHANNEL}`)
+    this.client = client
+  }
+
+  private lost(client: pg.Client, error?: Error): void {
+    if (this.client !== client) return
+    this.client = null
+    client.removeAllListeners('notification')
+    client.end().catch(() => undefined)
+    if (this.closed) return
+    this.log.warn({ err: error }, 'live event listener lost its connection; reconnecting')
+    this.scheduleReconnect()
+  }
+
+  private scheduleReconnect(): void {
+    if (this.reconnectTimer || this.closed) return
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null
+      this.connect()
+        // Whatever was published while the listener was away is read from the log.
+        .then(() => this.enqueue(() => this.catchUp()))
+        .catch(() => this.scheduleReconnect())
+    }, RECONNECT_MS)
+  }
+
+  private enqueue(step: () => Promise<void>): void {
+    this.queue = this.queue.then(step).catch((error: unknown) => this.log.warn({ err: error }, 'live event not read'))
+  }
+
+  private async deliver(id: number): Promise<void> {
+    if (id <= this.lastId) return
+    const event = await readEvent(this.db, id)
+    if (!event) return
+    this.lastId = id
+    this.dispatch(event)
+  }
+
+  private async catchUp(): Promise<void> {
+    if (this.lastId === 0) return
+    for (const event of await eventsAfter(this.db, this.lastId)) {
+      this.lastId = event.id
+      this.dispatch(event)
+    }
+  }
+
+  protected async announce(id: number): Promise<void> {
+    await sql`select pg_notify(${NOTIFY_CHANNEL}, ${String(id)})`.execute(this.db)
+  }
+
+  async close(): Promise<void> {
+    this.closed = true
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer)
+    const client = this.client
+    this.client = null
+    await client?.end().catch(() => undefined)
+  }
+}
+
+export async function openEventBus(db: Db, database: DatabaseConfig, log: BusLog): Promise<EventBus> {
+  if (database.kind === 'sqlite') return new LocalBus(db, log)
+  const bus = new PostgresBus(db, log, database.url)
+  await bus.start()
+  return bus
+}

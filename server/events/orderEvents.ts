@@ -1,0 +1,34 @@
+// Turns a committed order change into the events its viewers get: the order's shops and buyer,
+// the couriers when it is a same-day delivery, and the product pages of its group-buy lines.
+import type { Db } from '../db/connection'
+import { VOID_ORDER_STATUSES, type OrderStatus } from '../db/codes'
+import { readFlag } from '../db/dialect'
+import { listGroupBuys } from '../repositories/groupBuys'
+import type { EventBus } from './eventBus'
+
+const CLOSED_FOR_COURIERS: readonly OrderStatus[] = ['delivered', ...VOID_ORDER_STATUSES]
+
+export async function publishOrderChange(db: Db, bus: EventBus, orderId: number, change: 'created' | 'changed'): Promise<void> {
+  const order = await db
+    .selectFrom('orders')
+    .select(['id', 'order_number', 'user_id', 'order_status', 'is_same_day_delivery', 'buyer_take'])
+    .where('id', '=', orderId)
+    .executeTakeFirst()
+  if (!order) return
+  const lines = await db.selectFrom('order_items').select(['store_id', 'product_id', 'purchase_type']).where('order_id', '=', orderId).execute()
+  const storeIds = [...new Set(lines.map((line) => line.store_id))]
+
+  await bus.publish({
+    message: { type: 'order', data: { orderId, orderNumber: order.order_number, change } },
+    audience: { kind: 'order', storeIds, userId: order.user_id },
+  })
+  if (readFlag(order.is_same_day_delivery)) {
+    const open = order.buyer_take === null && !CLOSED_FOR_COURIERS.includes(order.order_status)
+    await bus.publish({ message: { type: 'delivery', data: { orderId, open } }, audience: { kind: 'couriers' } })
+  }
+  const groupBuyProducts = [...new Set(lines.filter((line) => line.purchase_type === 'groupBuy').map((line) => line.product_id))]
+  for (const productId of groupBuyProducts) {
+    const groupBuys = await listGroupBuys(db, productId, { activeOnly: true, now: new Date() })
+    await bus.publish({ message: { type: 'groupBuy', data: { productId, groupBuys } }, audience: { kind: 'product', productId } })
+  }
+}

@@ -1,0 +1,69 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, secondVisitor, test } from './fixtures'
+
+const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD ?? 'E2e-demo!pass'
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/auth/login')
+  const form = page.getByTestId('login-form')
+  await form.locator('[name=email]').fill(email)
+  await form.locator('[name=password]').fill(password)
+  await form.getByRole('button', { name: /立即登入/ }).click()
+  await expect(page).not.toHaveURL(/\/auth\/login/)
+}
+
+/** A guest's order placed straight through the service, as the checkout sends it. */
+async function guestOrder(request: APIRequestContext, item: { productId: string; quantity: number; purchaseType: string }): Promise<string> {
+  const placed = await request.post('/api/orders', {
+    data: {
+      items: [item],
+      shippingAddress: { name: '即時測試', phone: '61234567', email: 'live@example.hk', address: '深水埗桂林街 1 號' },
+      deliveryType: 'home',
+      paymentMethod: 'bank-transfer',
+    },
+  })
+  expect(placed.ok()).toBe(true)
+  return ((await placed.json()) as { orderNumber: string }).orderNumber
+}
+
+const orderedCount = async (page: Page) => Number((await page.getByTestId('product-groupbuy-box').innerText()).match(/已訂購 (\d+) \//)?.[1])
+
+test.describe('live updates', () => {
+  test('a merchant\'s open console shows a guest\'s new order without a reload', async ({ page, browser, baseURL }) => {
+    await signIn(page, 'merchant@demo.lumeva.hk', DEMO_PASSWORD)
+    const streamOpen = page.waitForResponse((r) => r.url().includes('/api/events'))
+    await page.goto('/merchant/profile')
+    await streamOpen
+    await page.getByTestId('merchant-tab-orders').click()
+    await expect(page.getByTestId('order-card').first()).toBeVisible()
+    // Another tab open: the order still arrives, counted on the orders tab.
+    await page.getByTestId('merchant-tab-store').click()
+    let reloaded = false
+    page.on('framenavigated', (frame) => (reloaded ||= frame === page.mainFrame()))
+
+    const guest = await secondVisitor(browser, baseURL)
+    const orderNumber = await guestOrder(guest.request, { productId: 'classic-pineapple-bun', quantity: 1, purchaseType: 'regular' })
+
+    await expect(page.getByText(`收到新訂單：${orderNumber}`)).toBeVisible({ timeout: 2000 })
+    await expect(page.getByTestId('merchant-new-orders-badge')).toBeVisible()
+    await page.getByTestId('merchant-tab-orders').click()
+    await expect(page.getByTestId('order-card').filter({ hasText: orderNumber })).toHaveCount(1)
+    await expect(page.getByTestId('merchant-new-orders-badge')).toHaveCount(0)
+    expect(reloaded).toBe(false)
+    await guest.close()
+  })
+
+  test('a second buyer\'s group-buy order moves the first buyer\'s progress', async ({ page, browser, baseURL }) => {
+    const streamOpen = page.waitForResponse((r) => r.url().includes('/api/events'))
+    await page.goto('/products/mooncake-group-buy')
+    await expect(page.getByTestId('product-groupbuy-progress')).toBeVisible()
+    await streamOpen
+    const before = await orderedCount(page)
+
+    const second = await secondVisitor(browser, baseURL)
+    await guestOrder(second.request, { productId: 'mooncake-group-buy', quantity: 3, purchaseType: 'groupBuy' })
+
+    await expect.poll(() => orderedCount(page), { timeout: 2000 }).toBeGreaterThanOrEqual(before + 3)
+    await second.close()
+  })
+})
