@@ -143,3 +143,16 @@ export function readBooking(value: unknown): Booking | undefined {
 export function missingBookingText(kind: BookingKind): string {
   return kind === 'reservation' ? '尚未選擇訂位日期、時段及人數' : '尚未選擇預訂日期'
 }
+
+const HONG_KONG_DAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Hong_Kong', year: 'numeric', month: '2-digit', day: '2-digit' })
+
+/** Today's year-month-day in Hong Kong, whatever the device's own time zone. */
+export function hongKongToday(now: Date): string {
+  return HONG_KONG_DAY.format(now)
+}
+
+/** The day `days` after a year-month-day. */
+export function addDays(date: string, days: number): string {
+  const [year, month, day] = date.split('-').map(Number)
+  return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10)
+}
