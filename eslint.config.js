@@ -1,10 +1,30 @@
+import { builtinModules } from 'node:module'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// Import directions. The client and the service meet only over HTTP (shared codes are copies held equal by
+// tests/contract); inside the service, everything below the routes (domain code, repositories, record schemas,
+// plugins) leans on nothing above it; migrations lean on nothing that changes.
+const clientImports = [
+  { regex: '^node:', message: 'The client runs in a browser: no Node modules.' },
+  { regex: '^(\\.{1,2}/)+server(/|$)', message: 'The client does not import the service; it calls it over HTTP through src/backend/.' },
+  { regex: '^(fastify|@fastify/|kysely$|better-sqlite3$|pg$)', message: 'A service package has no place in the client.' },
+]
+const nodeBuiltins = builtinModules.map((name) => ({ name, message: 'The client runs in a browser: no Node modules.' }))
+const serviceImports = [{ regex: '^(\\.{1,2}/)+src(/|$)', message: 'The service does not import the client.' }]
+const routeImports = [
+  {
+    regex: '(^|/)routes(/|$)',
+    message: 'Only the routes and app.ts reach the routes: return rows or outcome unions, keep wire records in server/schemas, let the route shape the reply.',
+  },
+]
+
+const restrictImports = (patterns, paths = []) => ({ 'no-restricted-imports': ['error', { paths, patterns }] })
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-service/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -22,5 +42,27 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    languageOptions: { globals: globals.browser },
+    rules: restrictImports(clientImports, nodeBuiltins),
+  },
+  {
+    files: ['server/**/*.ts'],
+    languageOptions: { globals: globals.node },
+    rules: restrictImports(serviceImports),
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/routes/**', 'server/app.ts'],
+    rules: restrictImports([...serviceImports, ...routeImports]),
+  },
+  {
+    // A migration runs the same way forever, so it may lean on nothing the application can change.
+    files: ['server/db/migrations/2*.ts'],
+    rules: restrictImports([
+      { regex: '^(?!kysely$)', message: 'A migration imports only kysely; write what it needs out in the file.' },
+    ]),
   },
 )

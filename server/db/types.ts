@@ -192,6 +192,24 @@ export interface ReviewPicturesTable {
   data: Buffer
 }
 
+/** An uploaded picture, named by a hash of its widest file. */
+export interface PicturesTable {
+  key: string
+  width: number
+  height: number
+  published: Flag
+  created_at: string
+}
+
+/** One width (and format) of a picture, re-encoded; the bytes a visitor downloads. */
+export interface PictureFilesTable {
+  picture_key: string
+  width: number
+  height: number
+  media_type: string
+  data: Buffer
+}
+
 export type UserType = 'customer' | 'merchant'
 
 export interface UsersTable {
@@ -279,6 +297,8 @@ export interface Database {
   customers: CustomersTable
   reviews: ReviewsTable
   review_pictures: ReviewPicturesTable
+  pictures: PicturesTable
+  picture_files: PictureFilesTable
   order_shop_states: OrderShopStatesTable
   store_booking_settings: StoreBookingSettingsTable
   booking_slot_locks: BookingSlotLocksTable

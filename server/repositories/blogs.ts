@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection'
 import { readCount, readTimestamp } from '../db/dialect'
 import type { BlogPostRow, NewBlogPost } from '../db/types'
-import type { BlogPost } from '../routes/api/blogs/schemas'
+import type { BlogPost } from '../schemas/blogs'
 import { optional, readImageList } from './rows'
 
 /** The blog's categories by the name shown and sent as the filter value, in display order. */

@@ -4,7 +4,7 @@ import type { Db } from '../db/connection'
 import { VOID_ORDER_STATUSES, type OrderStatus, type PaymentStatus } from '../db/codes'
 import { readFlag } from '../db/dialect'
 import type { UserRow } from '../db/types'
-import type { Order } from '../routes/api/orders/schemas'
+import type { Order } from '../schemas/orders'
 import { loadOrderRecords } from './orders'
 import { normalizeEmail } from './users'
 

@@ -5,7 +5,7 @@ import type { BookingStatus, OrderStatus, PaymentStatus } from '../db/codes'
 import { readCount, readFlag, readTimestamp } from '../db/dialect'
 import type { Database, OrderRow, OrderShopStatesTable } from '../db/types'
 import { centsToAmount } from '../money'
-import type { MerchantOrder, ShippingAddress } from '../routes/api/merchant/schemas'
+import type { MerchantOrder, ShippingAddress } from '../schemas/merchantOrders'
 import { readBooking } from './orders'
 import { optional, readImageList } from './rows'
 

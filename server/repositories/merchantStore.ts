@@ -12,6 +12,7 @@ export interface MerchantStoreChanges {
   description: string
   phone: string | null
   logo: string | null
+  cover_image?: string | null
 }
 
 export function toMerchantStore(row: StoreRow): AccountStore {

@@ -11,7 +11,7 @@ import { checkBookings, priceOrder, slotNeeds, stockNeeds, type PricedLine, type
 import { holdTables, readBookingSettings } from './bookings'
 import { readShippingAddress, writeShippingAddress } from '../orders/shippingAddress'
 import { ApiError } from '../plugins/app/errors'
-import type { Order, OrderItem, OrderItemBooking } from '../routes/api/orders/schemas'
+import type { Order, OrderItem, OrderItemBooking } from '../schemas/orders'
 import { optional, readImageList } from './rows'
 
 export async function insertOrder(db: Db, order: NewOrder): Promise<number> {

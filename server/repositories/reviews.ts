@@ -2,8 +2,9 @@ import type { Db } from '../db/connection'
 import { VOID_ORDER_STATUSES } from '../db/codes'
 import { readCount, readFlag, readTimestamp } from '../db/dialect'
 import type { NewCustomer, NewReview, ReviewRow } from '../db/types'
-import { reviewPictureAddress, type ReviewPicture } from '../routes/api/reviews/reviewPictures'
-import type { Review } from '../routes/api/reviews/schemas'
+import { pictureAddress } from '../pictures/addresses'
+import { publishPictures } from '../pictures/store'
+import type { Review, ReviewPicture } from '../schemas/reviews'
 import { publicProducts } from './products'
 import { optional, readImageList } from './rows'
 
@@ -37,19 +38,24 @@ export async function insertReview(db: Db, review: NewReview): Promise<number> {
   return id
 }
 
-/** A review with uploaded pictures: the pictures get rows of their own and the review their addresses, all or nothing. */
-export async function insertReviewWithPictures(db: Db, review: Omit<NewReview, 'images'>, pictures: ReviewPicture[]): Promise<number> {
-  if (pictures.length === 0) return insertReview(db, { ...review, images: '[]' })
+/** The widest stored width of each uploaded picture, by key; pictures not stored are missing. */
+export async function uploadedPictureWidths(db: Db, keys: string[]): Promise<Map<string, number>> {
+  if (keys.length === 0) return new Map()
+  const rows = await db.selectFrom('pictures').select(['key', 'width']).where('key', 'in', keys).execute()
+  return new Map(rows.map((row) => [row.key, row.width]))
+}
+
+/**
+ * A review with uploaded pictures (their keys, in the order chosen): the review names them by address and
+ * they become public with it, all or nothing. Every key must name a stored picture.
+ */
+export async function insertReviewWithPictures(db: Db, review: Omit<NewReview, 'images'>, pictureKeys: string[]): Promise<number> {
+  if (pictureKeys.length === 0) return insertReview(db, { ...review, images: '[]' })
   return db.transaction().execute(async (trx) => {
-    const id = await insertReview(trx, { ...review, images: '[]' })
-    const stored = await trx
-      .insertInto('review_pictures')
-      .values(pictures.map((picture) => ({ review_id: id, media_type: picture.mediaType, data: picture.data })))
-      .returning('id')
-      .execute()
-    // Rows come back in the order given, so the addresses keep the order the reviewer chose.
-    const addresses = stored.map((row) => reviewPictureAddress(row.id))
-    await trx.updateTable('reviews').set({ images: JSON.stringify(addresses) }).where('id', '=', id).execute()
+    const widths = await uploadedPictureWidths(trx, pictureKeys)
+    const addresses = pictureKeys.map((key) => pictureAddress(key, widths.get(key) ?? 0))
+    const id = await insertReview(trx, { ...review, images: JSON.stringify(addresses) })
+    await publishPictures(trx, pictureKeys)
     return id
   })
 }

@@ -1,6 +1,6 @@
 // The signed-in account as it travels on the wire; never with its password hash.
 import { Type, type Static } from '@sinclair/typebox'
-import { StringEnum } from '../routes/api/common'
+import { StringEnum } from './basics'
 import { StoreSchema, StoreSummarySchema } from './catalogue'
 
 export const USER_TYPES = ['customer', 'merchant'] as const

@@ -1,6 +1,6 @@
 // Catalogue records as they travel on the wire: camelCase keys, money as numbers, absent texts left out.
 import { Type, type Static } from '@sinclair/typebox'
-import { Money, Timestamp } from '../routes/api/common'
+import { Money, Timestamp } from './basics'
 
 const Text = Type.String()
 const Optional = Type.Optional

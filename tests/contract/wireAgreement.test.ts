@@ -8,8 +8,9 @@ import { MERCHANT_DISTRICTS as clientDistricts } from '../../src/backend/distric
 import { ENQUIRY_LIMITS } from '../../src/backend/enquiryLimits'
 import * as client from '../../src/backend/orderCodes'
 import { PURCHASE_TYPES as clientPurchaseTypes } from '../../src/state/cartPurchaseTypes'
+import * as servicePictures from '../../server/pictures/addresses'
+import * as pictureSizes from '../../src/backend/pictureSizes'
 import { REVIEW_PICTURE_TYPES as servicePictureTypes } from '../../server/routes/api/reviews/reviewPictures'
-import { unsupportedPictureMessage as serviceUnsupported } from '../../server/routes/api/reviews/reviewRules'
 import * as clientPictures from '../../src/components/reviews/reviewPictures'
 import { campaignProgress } from '../../server/groupBuyProgress'
 import { groupBuyProgress } from '../../src/components/product/groupBuyProgress'
@@ -17,6 +18,16 @@ import { groupBuyProgress } from '../../src/components/product/groupBuyProgress'
 const codes = (entries: readonly { code: string }[]) => entries.map((entry) => entry.code)
 
 describe('codes on the wire', () => {
+  it('stored pictures are named and sized alike on both sides', () => {
+    expect([...pictureSizes.PICTURE_WIDTHS]).toEqual([...servicePictures.PICTURE_WIDTHS])
+    expect(pictureSizes.PRODUCT_PICTURES_MAX).toBe(servicePictures.PRODUCT_PICTURES_MAX)
+    expect(pictureSizes.PICTURE_PATH).toBe(servicePictures.PICTURE_PATH)
+    const address = servicePictures.pictureAddress('0123456789abcdef0123456789abcdef', 700)
+    expect(pictureSizes.pictureSources(address).srcset.split(', ').map((entry) => entry.split(' ')[0])).toEqual(
+      servicePictures.storedWidths(700).map((width) => servicePictures.pictureAddress('0123456789abcdef0123456789abcdef', width)),
+    )
+  })
+
   // The districts are also offered in this order by the forms, so their order must match too.
   it('merchant districts are the same, in the same order', () => {
     expect([...clientDistricts]).toEqual([...serviceDistricts])
@@ -38,9 +49,8 @@ describe('codes on the wire', () => {
     }
   })
 
-  it('the review form refuses, in the words of the service, exactly the picture kinds the service refuses', () => {
+  it('the review form refuses at picking exactly the picture kinds the service does not read', () => {
     expect([...clientPictures.REVIEW_PICTURE_TYPES].sort()).toEqual([...servicePictureTypes].sort())
-    expect(clientPictures.unsupportedPictureMessage(2)).toBe(serviceUnsupported(2))
   })
 
   it('the service and the product page round group-buy progress alike, halves upwards', () => {

@@ -36,7 +36,7 @@ test.describe('product reviews', () => {
     // The picture comes back from its own address and the browser can draw it.
     const picture = stored.getByTestId('review-picture').locator('img')
     await picture.scrollIntoViewIfNeeded()
-    await expect(picture).toHaveAttribute('src', /^\/api\/reviews\/pictures\/\d+$/)
+    await expect(picture).toHaveAttribute('src', /^\/api\/pictures\/[0-9a-f]{32}\/1$/)
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1)
     expect(consoleErrors).toEqual([])
   })

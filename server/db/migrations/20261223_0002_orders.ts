@@ -1,5 +1,45 @@
-import { sql, type Kysely } from 'kysely'
-import { flagColumn, idColumn, timestampColumn } from '../dialect'
+import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely'
+
+// Written out here, not shared with the application: a landed migration must keep doing what it did.
+function isPostgres(db: Kysely<unknown>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter
+}
+
+/** Auto-increment integer primary key. */
+function idColumn<T extends string>(db: Kysely<unknown>, table: CreateTableBuilder<T>): CreateTableBuilder<T, 'id'> {
+  return isPostgres(db)
+    ? table.addColumn('id', 'integer', (col) => col.primaryKey().generatedByDefaultAsIdentity())
+    : table.addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+}
+
+function flagColumn<T extends string, C extends string, N extends string>(
+  db: Kysely<unknown>,
+  table: CreateTableBuilder<T, C>,
+  name: N,
+  defaultValue = false,
+): CreateTableBuilder<T, C | N> {
+  return isPostgres(db)
+    ? table.addColumn(name, 'boolean', (col) => col.notNull().defaultTo(defaultValue))
+    : table.addColumn(name, 'integer', (col) =>
+        col.notNull().defaultTo(defaultValue ? 1 : 0).check(sql.raw(`${name} in (0, 1)`)),
+      )
+}
+
+/** A point in time; `withDefault` fills in the moment of insertion. */
+function timestampColumn<T extends string, C extends string, N extends string>(
+  db: Kysely<unknown>,
+  table: CreateTableBuilder<T, C>,
+  name: N,
+  options: { withDefault: boolean; required?: boolean },
+): CreateTableBuilder<T, C | N> {
+  const postgres = isPostgres(db)
+  const build = (col: ColumnDefinitionBuilder) => {
+    if (!options.withDefault) return options.required ? col.notNull() : col
+    // SQLite keeps ISO 8601 text, the same form the service reads PostgreSQL's timestamptz into.
+    return col.notNull().defaultTo(postgres ? sql`now()` : sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`)
+  }
+  return table.addColumn(name, postgres ? 'timestamptz' : 'text', build)
+}
 
 // The code lists are written out here rather than imported: a landed migration must not change
 // when the application's vocabularies grow later (that takes a new migration).

@@ -1,8 +1,35 @@
-import { sql, type Kysely } from 'kysely'
-import { dialectOf, idColumn, timestampColumn } from '../dialect'
+import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely'
+
+// Written out here, not shared with the application: a landed migration must keep doing what it did.
+function isPostgres(db: Kysely<unknown>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter
+}
+
+/** Auto-increment integer primary key. */
+function idColumn<T extends string>(db: Kysely<unknown>, table: CreateTableBuilder<T>): CreateTableBuilder<T, 'id'> {
+  return isPostgres(db)
+    ? table.addColumn('id', 'integer', (col) => col.primaryKey().generatedByDefaultAsIdentity())
+    : table.addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+}
+
+/** A point in time; `withDefault` fills in the moment of insertion. */
+function timestampColumn<T extends string, C extends string, N extends string>(
+  db: Kysely<unknown>,
+  table: CreateTableBuilder<T, C>,
+  name: N,
+  options: { withDefault: boolean; required?: boolean },
+): CreateTableBuilder<T, C | N> {
+  const postgres = isPostgres(db)
+  const build = (col: ColumnDefinitionBuilder) => {
+    if (!options.withDefault) return options.required ? col.notNull() : col
+    // SQLite keeps ISO 8601 text, the same form the service reads PostgreSQL's timestamptz into.
+    return col.notNull().defaultTo(postgres ? sql`now()` : sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`)
+  }
+  return table.addColumn(name, postgres ? 'timestamptz' : 'text', build)
+}
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  const postgres = dialectOf(db) === 'postgres'
+  const postgres = isPostgres(db)
   await idColumn(db, db.schema.createTable('blog_posts'))
     .addColumn('slug', 'text', (col) => col.notNull().unique())
     // Code-point order on PostgreSQL too, so sorting by title agrees with SQLite.

@@ -10,6 +10,7 @@ import * as reviewPictures from './20261223_0008_review_pictures'
 import * as orderShopStates from './20261223_0009_order_shop_states'
 import * as bookings from './20261224_0012_bookings'
 import * as liveEvents from './20261224_0014_live_events'
+import * as pictures from './20261225_0013_pictures'
 
 // Listed by hand so the build needs no file-system scan; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '20261223_0009_order_shop_states': orderShopStates,
   '20261224_0012_bookings': bookings,
   '20261224_0014_live_events': liveEvents,
+  '20261225_0013_pictures': pictures,
 }

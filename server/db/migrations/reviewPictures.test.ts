@@ -1,4 +1,5 @@
 import { Migrator } from 'kysely'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertCustomer, insertReview } from '../../repositories/reviews'
 import { addProduct, addStore } from '../../test/fixtures'
@@ -23,7 +24,7 @@ describe.each(databases)('moving inline review pictures into their own rows on %
     const customer = await insertCustomer(db, { full_name: '李小姐' })
     const write = (images: string) =>
       insertReview(db, { product_id: product, store_id: store, customer_id: customer, rating: 5, content: '很好很好很好很好很好', images, status: 'approved' })
-    const bytes = Buffer.from('a small picture')
+    const bytes = await sharp({ create: { width: 12, height: 8, channels: 3, background: '#c33' } }).webp().toBuffer()
     const mixed = await write(JSON.stringify(['/images/a.svg', `data:image/webp;base64,${bytes.toString('base64')}`, 'https://cdn.example.hk/b.png']))
     const broken = await write('not json data:image/png;base64,AAAA')
     const plain = await write('["/images/c.svg"]')
@@ -41,6 +42,7 @@ describe.each(databases)('moving inline review pictures into their own rows on %
 
     const picture = await t.app.inject({ url: moved[1] })
     expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/webp'])
-    expect(picture.rawPayload).toEqual(bytes)
+    // Served written anew, never as it was stored.
+    expect((await sharp(picture.rawPayload).metadata()).width).toBe(12)
   })
 })

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isDatabaseUnavailable } from '../../db/dialect'
-import type { ErrorBody } from '../../routes/api/common'
+import type { ErrorBody } from '../../schemas/basics'
 
 // Short texts the client may show as they are.
 const STATUS_MESSAGES: Record<number, string> = {

@@ -12,11 +12,15 @@ async function appWith(trustProxy: boolean): Promise<FastifyInstance> {
   app.get('/api/things', async () => ({ success: true }))
   app.post('/api/contact', { config: { enquiry: true } }, async () => ({ success: true }))
   app.post('/upload', async () => ({ success: true }))
+  // Stands in for the upload plugin's parser.
+  app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null))
+  app.post('/api/pictures', { config: { upload: true } }, async () => ({ success: true }))
   await app.ready()
   return app
 }
 
 const json = { 'content-type': 'application/json' }
+const multipart = { 'content-type': 'multipart/form-data; boundary=b' }
 const refusedOrigin = { statusCode: 403, statusMessage: '來源不被允許', message: 'Cross-origin request refused' }
 
 describe('state-changing API calls', () => {
@@ -48,6 +52,11 @@ describe('state-changing API calls', () => {
     ['JSON from another port', 'POST', '/api/things', { ...json, origin: 'http://shop.test:8080' }, '{}', 403],
     ['an opaque origin', 'POST', '/api/things', { ...json, origin: 'null' }, '{}', 403],
     ['a body-less DELETE from another site', 'DELETE', '/api/things/1', { origin: 'https://evil.test' }, undefined, 403],
+    ['an upload from the own origin', 'POST', '/api/pictures', { ...multipart, origin: 'http://shop.test' }, '--b--', 200],
+    ['an upload that names no origin (a form could send it)', 'POST', '/api/pictures', multipart, '--b--', 403],
+    ['an upload from another site', 'POST', '/api/pictures', { ...multipart, origin: 'https://evil.test' }, '--b--', 403],
+    ['JSON to an upload route', 'POST', '/api/pictures', { ...json, origin: 'http://shop.test' }, '{}', 415],
+    ['multipart to a JSON route', 'POST', '/api/things', { ...multipart, origin: 'http://shop.test' }, '--b--', 415],
   ] as const)('%s → %i', async (_case, method, url, headers, payload, status) => {
     const response = await direct.inject({ method, url, headers: { host: 'shop.test', ...headers }, payload })
     expect(response.statusCode).toBe(status)

@@ -7,6 +7,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route checks origins itself (it may be called from another site) and takes bodies of its own kind. */
     enquiry?: boolean
+    /** The route takes multipart uploads, which a plain form can send too: the browser must name our origin. */
+    upload?: boolean
   }
 }
 
@@ -22,6 +24,10 @@ function hasBody(request: FastifyRequest): boolean {
   const length = request.headers['content-length']
   if (request.headers['transfer-encoding'] !== undefined) return true
   return length !== undefined && length !== '0'
+}
+
+function isMultipart(contentType: string | undefined): boolean {
+  return contentType?.split(';', 1)[0].trim().toLowerCase() === 'multipart/form-data'
 }
 
 function isJson(contentType: string | undefined): boolean {
@@ -46,11 +52,17 @@ export function registerSameOrigin(app: FastifyInstance): void {
   app.addHook('onRequest', async (request) => {
     if (!STATE_CHANGING.has(request.method) || !isApiPath(request.url) || request.routeOptions.config.enquiry) return
     const origin = request.headers.origin
+    const upload = request.routeOptions.config.upload === true
+    if (upload && origin === undefined) throw new ApiError(403, FOREIGN_ORIGIN_TEXT, 'Cross-origin request refused')
     if (origin !== undefined) {
       const own = ownOrigin(request)
       if (!own || originOf(origin) !== own) throw new ApiError(403, FOREIGN_ORIGIN_TEXT, 'Cross-origin request refused')
     }
     // A call without a body (sign-out, some actions) has nothing a form could have forged.
+    if (upload) {
+      if (!isMultipart(request.headers['content-type'])) throw new ApiError(415, JSON_ONLY_TEXT, 'Uploads must send multipart/form-data')
+      return
+    }
     if (hasBody(request) && !isJson(request.headers['content-type'])) {
       throw new ApiError(415, JSON_ONLY_TEXT, 'State-changing requests must send application/json')
     }

@@ -1,21 +1,7 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
+import { ErrorBody } from '../../schemas/basics'
 
-/** A text limited to a fixed list; one plain `enum` so a wrong value reads "must be one of …". */
-export function StringEnum<const T extends readonly string[]>(values: T, options: { default?: T[number] } = {}) {
-  return Type.Unsafe<T[number]>({ type: 'string', enum: [...values], ...options })
-}
-
-/** Hong Kong dollars as a JSON number (12.5, 88). */
-export const Money = Type.Number({ minimum: 0 })
-/** ISO 8601 date-time text. */
-export const Timestamp = Type.String({ format: 'date-time' })
-
-export const ErrorBody = Type.Object({
-  statusCode: Type.Integer(),
-  statusMessage: Type.String(),
-  message: Type.String(),
-})
-export type ErrorBody = Static<typeof ErrorBody>
+export { ErrorBody, Money, StringEnum, Timestamp } from '../../schemas/basics'
 
 /** The error answers every route may give besides its own. */
 export const errorResponses = {

@@ -9,6 +9,7 @@ import eventsRoutes from './events/index'
 import groupBuysRoutes from './group-buys/index'
 import merchantRoutes from './merchant/index'
 import ordersRoutes from './orders/index'
+import picturesRoutes from './pictures/index'
 import productsRoutes from './products/index'
 import reviewsRoutes from './reviews/index'
 import storesRoutes from './stores/index'
@@ -20,6 +21,7 @@ export async function registerApiRoutes(app: FastifyInstance, config: Config): P
   await app.register(productsRoutes, { prefix: '/api/products' })
   await app.register(groupBuysRoutes, { prefix: '/api/group-buys' })
   await app.register(reviewsRoutes, { prefix: '/api/reviews' })
+  await app.register(picturesRoutes, { prefix: '/api/pictures' })
   await app.register(customersRoutes, { prefix: '/api/customers' })
   // POST /api/orders and GET /api/orders/customer.
   await app.register(ordersRoutes, { prefix: '/api/orders' })

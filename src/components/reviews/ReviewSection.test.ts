@@ -44,6 +44,38 @@ function serve(...replies: Array<() => Response | Promise<Response>>): void {
   )
 }
 
+// Picture uploads go through XMLHttpRequest (for their progress): each send answers from `uploadReplies`.
+let uploaded: string[] = []
+let uploadReplies: Array<(name: string) => { status: number; body: unknown }> = []
+class FakeUpload {
+  status = 0
+  responseText = ''
+  upload: { onprogress: ((event: ProgressEvent) => void) | null } = { onprogress: null }
+  onload: (() => void) | null = null
+  onerror: (() => void) | null = null
+  onabort: (() => void) | null = null
+  withCredentials = false
+  open(): void {}
+  setRequestHeader(): void {}
+  abort(): void {
+    this.onabort?.()
+  }
+  send(form: FormData): void {
+    const name = (form.get('pictures') as File).name
+    uploaded.push(name)
+    const reply = (uploadReplies.shift() ?? storedPicture)(name)
+    setTimeout(() => {
+      this.status = reply.status
+      this.responseText = JSON.stringify(reply.body)
+      this.onload?.()
+    }, 0)
+  }
+}
+const storedPicture = (name: string) => {
+  const key = [...name].map((c) => c.charCodeAt(0).toString(16)).join('').padEnd(32, '0').slice(0, 32)
+  return { status: 201, body: { pictures: [{ address: `/api/pictures/${key}/160`, width: 160, height: 120 }] } }
+}
+
 let wrapper: VueWrapper | undefined
 function open(reviews: Review[] = [older]): VueWrapper {
   wrapper = mount(ReviewSection, { props: { product, reviews }, attachTo: document.body })
@@ -74,6 +106,11 @@ async function choose(w: VueWrapper, files: File[]): Promise<void> {
 const file = (name: string, bytes: number, type = 'image/png') => new File([new Uint8Array(bytes)], name, { type })
 
 beforeEach(() => {
+  uploaded = []
+  uploadReplies = []
+  vi.stubGlobal('XMLHttpRequest', FakeUpload)
+  URL.createObjectURL = vi.fn(() => 'blob:preview')
+  URL.revokeObjectURL = vi.fn()
   hideToast()
   vi.stubGlobal('alert', vi.fn())
   Element.prototype.scrollIntoView = vi.fn()
@@ -229,19 +266,19 @@ describe('review section', () => {
     vi.restoreAllMocks()
   })
 
-  it('takes pictures within the rules, sends them, and empties the picker after each choice', async () => {
+  it('uploads pictures within the rules, sends their addresses, and empties the picker after each choice', async () => {
     const w = open()
     await choose(w, [file('big.png', 6 * 1024 * 1024), file('small.png', 1024 * 1024)])
     expect(byId(w, 'review-pictures-message').text()).toBe('圖片大小不能超過5MB')
-    await vi.waitFor(() => expect(allById(w, 'review-previews').length).toBe(1))
-    await flushPromises()
+    expect(allById(w, 'review-picture-uploading')).toHaveLength(1)
+    await vi.waitFor(() => expect(allById(w, 'review-picture-uploading')).toHaveLength(0))
     expect(w.findAll('[data-testid="review-previews"] img')).toHaveLength(1)
     expect(byId(w, 'review-pictures-message').exists()).toBe(false)
     expect((byId(w, 'review-picker').element as HTMLInputElement).value).toBe('')
 
     await choose(w, [file('a.gif', 10, 'image/gif'), file('notes.txt', 10, 'text/plain')])
     expect(byId(w, 'review-pictures-message').text()).toBe('只能上傳圖片文件')
-    await vi.waitFor(() => expect(w.findAll('[data-testid="review-previews"] img')).toHaveLength(2))
+    await vi.waitFor(() => expect(allById(w, 'review-picture-remove')).toHaveLength(2))
     // The message of the skipped file goes once a picture of the same choice has been read.
     expect(byId(w, 'review-pictures-message').exists()).toBe(false)
 
@@ -251,7 +288,8 @@ describe('review section', () => {
     expect(w.findAll('[data-testid="review-previews"] img')).toHaveLength(2)
 
     await choose(w, [file('d.png', 10)])
-    await vi.waitFor(() => expect(byId(w, 'review-picture-count').text()).toBe('3/3'))
+    expect(byId(w, 'review-picture-count').text()).toBe('3/3')
+    await vi.waitFor(() => expect(allById(w, 'review-picture-remove')).toHaveLength(3))
     expect(byId(w, 'review-picker').attributes('disabled')).toBeDefined()
     await allById(w, 'review-picture-remove')[0].trigger('click')
     expect(byId(w, 'review-picture-count').text()).toBe('2/3')
@@ -264,10 +302,30 @@ describe('review section', () => {
     await fill(w)
     await byId(w, 'review-form').trigger('submit')
     await flushPromises()
-    const images = calls[1].body.images as string[]
-    expect(images).toHaveLength(2)
-    expect(images.every((image) => /^data:image\/(gif|png);base64,/.test(image))).toBe(true)
+    expect(uploaded).toEqual(['small.png', 'a.gif', 'd.png'])
+    // The first picture was removed; the others go in the order chosen.
+    expect(calls[1].body.images).toEqual([storedPicture('a.gif'), storedPicture('d.png')].map((reply) => reply.body.pictures[0].address))
     expect(byId(w, 'review-picture-count').text()).toBe('0/3')
+  })
+
+  it("shows the service's reason for a refused picture, and waits for uploads before sending", async () => {
+    uploadReplies = [() => ({ status: 400, body: { statusCode: 400, statusMessage: '圖片不是可讀取的圖片', message: '圖片不是可讀取的圖片' } })]
+    const w = open()
+    await choose(w, [file('broken.png', 10)])
+    await vi.waitFor(() => expect(byId(w, 'review-pictures-message').exists()).toBe(true))
+    expect(byId(w, 'review-pictures-message').text()).toBe('圖片不是可讀取的圖片')
+    expect(byId(w, 'review-picture-count').text()).toBe('0/3')
+
+    serve(
+      () => json({ id: 5 }),
+      () => json({ id: 101 }),
+    )
+    await choose(w, [file('late.png', 10)])
+    expect(byId(w, 'review-picture-count').text()).toBe('1/3')
+    await fill(w)
+    await byId(w, 'review-form').trigger('submit')
+    await vi.waitFor(() => expect(calls).toHaveLength(2))
+    expect(calls[1].body.images).toEqual([storedPicture('late.png').body.pictures[0].address])
   })
 
   it('clears the whole form and draws a new sum with 清除', async () => {

@@ -46,13 +46,3 @@ export function choosePictures<F extends ChosenFile>(held: number, files: readon
   }
   return { kind: 'files', take, message }
 }
-
-/** Reads a file as a data URL (base64). */
-export function readAsDataUrl(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('unreadable picture')))
-    reader.onerror = () => reject(reader.error ?? new Error('unreadable picture'))
-    reader.readAsDataURL(file)
-  })
-}

@@ -1,22 +1,7 @@
-// Articles as they travel on the wire: camelCase keys, an absent picture left out.
-import { Type, type Static } from '@sinclair/typebox'
+// The article list's query; the article record lives in server/schemas.
+import { Type } from '@sinclair/typebox'
 import { BLOG_SORT_KEYS } from '../../../repositories/blogs'
-import { StringEnum, Timestamp } from '../common'
-
-export const BlogPostSchema = Type.Object({
-  id: Type.Integer(),
-  slug: Type.String(),
-  title: Type.String(),
-  excerpt: Type.String(),
-  content: Type.String(),
-  category: Type.String(),
-  author: Type.String(),
-  createdAt: Timestamp,
-  publishedAt: Timestamp,
-  featuredImage: Type.Optional(Type.String()),
-  tags: Type.Array(Type.String()),
-})
-export type BlogPost = Static<typeof BlogPostSchema>
+import { StringEnum } from '../common'
 
 export const BLOG_PAGE_SIZE = 15
 export const BLOG_MAX_LIMIT = 50
@@ -28,3 +13,5 @@ export const BlogListQuerySchema = Type.Object({
   order: StringEnum(['asc', 'desc'] as const, { default: 'desc' }),
   category: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
 })
+
+export { BlogPostSchema, type BlogPost } from '../../../schemas/blogs'

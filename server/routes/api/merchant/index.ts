@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { merchantBookingRoutes } from '../bookings/merchantBookings'
 import { merchantOrderRoutes } from './orders'
+import { merchantPictureRoutes } from './pictures'
 import { merchantProductRoutes } from './products'
 import { merchantStoreRoutes } from './store'
 
@@ -12,6 +13,7 @@ const merchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(merchantStoreRoutes, { prefix: '/store' })
   await app.register(merchantProductRoutes, { prefix: '/products' })
   await app.register(merchantOrderRoutes, { prefix: '/orders' })
+  await app.register(merchantPictureRoutes, { prefix: '/pictures' })
   await app.register(merchantBookingRoutes)
 }
 

@@ -8,6 +8,7 @@ import {
 } from '../../../repositories/merchantProducts'
 import { pagination } from '../common'
 import { merchantRefusals, ownStore } from './access'
+import { requireStoredPictures } from './pictures'
 import { checkProductForm } from './rules'
 import { Done, IdParams, MERCHANT_PAGE_LIMIT_MAX, MerchantPagingQuery, MerchantProductList, ProductBody, ProductSaved } from './schemas'
 
@@ -31,7 +32,9 @@ export const merchantProductRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/', { schema: { body: ProductBody, response: { 201: ProductSaved, ...merchantRefusals } } }, async (request, reply) => {
     const store = await ownStore(app, request)
-    const product = await insertMerchantProduct(app.db, store.id, checkProductForm(request.body))
+    const fields = checkProductForm(request.body)
+    await requireStoredPictures(app, fields.images)
+    const product = await insertMerchantProduct(app.db, store.id, fields)
     return reply.code(201).send({ success: true, product })
   })
 
@@ -40,7 +43,9 @@ export const merchantProductRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: ProductBody, response: { 200: ProductSaved, ...merchantRefusals } } },
     async (request) => {
       const store = await ownStore(app, request)
-      const product = await updateMerchantProduct(app.db, store.id, request.params.id, checkProductForm(request.body))
+      const fields = checkProductForm(request.body)
+      await requireStoredPictures(app, fields.images)
+      const product = await updateMerchantProduct(app.db, store.id, request.params.id, fields)
       if (!product) throw noProduct(request.params.id)
       return { success: true as const, product }
     },

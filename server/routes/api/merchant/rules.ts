@@ -1,6 +1,7 @@
 // What the merchant's forms must hold; each refusal is a 400 naming the field.
 import { MERCHANT_DISTRICTS } from '../../../auth/registration'
 import { parseMoney } from '../../../money'
+import { PRODUCT_PICTURES_MAX } from '../../../pictures/addresses'
 import { ApiError } from '../../../plugins/app/errors'
 import type { MerchantStoreChanges } from '../../../repositories/merchantStore'
 import type { MerchantProductFields } from '../../../repositories/merchantProducts'
@@ -11,7 +12,7 @@ function refuse(field: string, statusMessage: string, message: string): never {
 }
 
 const URL_MAX_LENGTH = 2000
-const IMAGES_MAX = 20
+const IMAGES_MAX = PRODUCT_PICTURES_MAX
 /** Whole cents must fit the integer columns; no shop sells anything dearer. */
 const PRICE_MAX = 10_000_000
 const STOCK_MAX = 1_000_000_000
@@ -65,7 +66,9 @@ export function checkStoreForm(body: StoreBody): MerchantStoreChanges {
     refuse('district', '請選擇地區', `must be one of ${MERCHANT_DISTRICTS.join(', ')}`)
   }
   const logo = (body.logo ?? '').trim()
-  if (logo !== '' && !isWebUrl(logo)) refuse('logo', '商標圖片 URL 格式不正確', 'must be an http(s) URL or empty')
+  if (logo !== '' && !isImageAddress(logo)) refuse('logo', '商標圖片 URL 格式不正確', 'must be an http(s) URL, a path on this site or empty')
+  const cover = body.coverImage?.trim()
+  if (cover && !isImageAddress(cover)) refuse('coverImage', '封面圖片 URL 格式不正確', 'must be an http(s) URL, a path on this site or empty')
   return {
     name: text('name', body.name, STORE_LIMITS.name, true),
     district,
@@ -73,6 +76,8 @@ export function checkStoreForm(body: StoreBody): MerchantStoreChanges {
     description: text('description', body.description, STORE_LIMITS.description),
     phone: orNull(text('phone', body.phone, STORE_LIMITS.phone)),
     logo: orNull(logo),
+    // A form without the field keeps the stored cover.
+    ...(cover === undefined ? {} : { cover_image: orNull(cover) }),
   }
 }
 

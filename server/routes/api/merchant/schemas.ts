@@ -2,9 +2,9 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { ORDER_STATUSES, PAYMENT_STATUSES, type OrderStatus } from '../../../db/codes'
 import { AccountStoreSchema } from '../../../schemas/account'
+import { MerchantOrderSchema } from '../../../schemas/merchantOrders'
 import { ProductSchema } from '../../../schemas/catalogue'
-import { OrderItemBookingSchema } from '../orders/schemas'
-import { Money, Paged, RecordId, StringEnum, Timestamp } from '../common'
+import { Paged, RecordId, StringEnum } from '../common'
 
 const Text = Type.String()
 const Optional = Type.Optional
@@ -22,6 +22,7 @@ export const StoreBody = Type.Object({
   logo: Optional(Text),
   email: Optional(Text),
   phone: Optional(Text),
+  coverImage: Optional(Text),
 })
 export type StoreBody = Static<typeof StoreBody>
 
@@ -64,55 +65,6 @@ export const MerchantOrderQuery = Type.Composite([
   Type.Object({ status: Optional(StringEnum(ORDER_STATUSES)) }),
 ])
 
-const SfStationSchema = Type.Object({
-  code: Optional(Text),
-  area: Optional(Text),
-  address: Optional(Text),
-  hours: Optional(Text),
-  available: Optional(Type.Boolean()),
-})
-
-export const ShippingAddressSchema = Type.Object({
-  name: Optional(Text),
-  phone: Optional(Text),
-  email: Optional(Text),
-  address: Optional(Text),
-  sfLocation: Optional(SfStationSchema),
-})
-export type ShippingAddress = Static<typeof ShippingAddressSchema>
-
-export const MerchantOrderItemSchema = Type.Object({
-  id: Type.Integer(),
-  product: Type.Object({ id: Type.Integer(), name: Text, images: Type.Array(Text) }),
-  quantity: Type.Integer({ minimum: 1 }),
-  price: Money,
-  subtotal: Money,
-  booking: Optional(OrderItemBookingSchema),
-})
-
-/** An order with only this shop's lines; `total` is the sum of those lines. */
-export const MerchantOrderSchema = Type.Object({
-  id: Type.Integer(),
-  orderNumber: Text,
-  createdAt: Timestamp,
-  deliveredAt: Optional(Timestamp),
-  orderStatus: StringEnum(ORDER_STATUSES),
-  paymentStatus: StringEnum(PAYMENT_STATUSES),
-  paymentMethod: Text,
-  deliveryType: Text,
-  total: Money,
-  isPreOrder: Type.Boolean(),
-  isGroupBuy: Type.Boolean(),
-  isSameDayDelivery: Type.Boolean(),
-  shippingAddress: Optional(ShippingAddressSchema),
-  trackingNumber: Optional(Text),
-  notes: Optional(Text),
-  buyerTake: Optional(Type.Integer()),
-  customer: Type.Object({ fullName: Text, phone: Text, email: Optional(Text) }),
-  items: Type.Array(MerchantOrderItemSchema),
-})
-export type MerchantOrder = Static<typeof MerchantOrderSchema>
-
 export const MerchantOrderList = Paged(MerchantOrderSchema)
 
 /** The moves a merchant may make: the target and the status it must come from. */
@@ -132,3 +84,11 @@ export type OrderChangeBody = Static<typeof OrderChangeBody>
 export const OrderSaved = Type.Object({ success: Type.Literal(true), order: MerchantOrderSchema })
 
 export const IdParams = Type.Object({ id: RecordId })
+
+export {
+  MerchantOrderItemSchema,
+  MerchantOrderSchema,
+  ShippingAddressSchema,
+  type MerchantOrder,
+  type ShippingAddress,
+} from '../../../schemas/merchantOrders'

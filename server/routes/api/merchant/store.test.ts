@@ -62,7 +62,8 @@ describe.each(databases)('the merchant store on %s', (kind) => {
     ['district made up', { district: 'Gotham' }, 'district'],
     ['logo with a script scheme', { logo: 'javascript:alert(1)' }, 'logo'],
     ['logo over ftp', { logo: 'ftp://example.com/a.png' }, 'logo'],
-    ['logo as a bare path', { logo: '/images/logo.png' }, 'logo'],
+    ['logo as an address of another host without a scheme', { logo: '//evil.test/logo.png' }, 'logo'],
+    ['cover as a script address', { coverImage: 'javascript:alert(1)' }, 'coverImage'],
     ['name too long', { name: '店'.repeat(101) }, 'name'],
   ])('refuses the %s with a 400 naming the field and changes nothing', async (_case, change, field) => {
     const before = await row()

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { toMerchantStore, updateMerchantStore } from '../../../repositories/merchantStore'
 import { merchantRefusals, ownStore } from './access'
+import { requireStoredPictures } from './pictures'
 import { checkStoreForm } from './rules'
 import { StoreBody, StoreReply, StoreSaved } from './schemas'
 
@@ -11,7 +12,9 @@ export const merchantStoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put('/', { schema: { body: StoreBody, response: { 200: StoreSaved, ...merchantRefusals } } }, async (request) => {
     const store = await ownStore(app, request)
-    const saved = await updateMerchantStore(app.db, store.id, checkStoreForm(request.body))
+    const changes = checkStoreForm(request.body)
+    await requireStoredPictures(app, [changes.logo, changes.cover_image])
+    const saved = await updateMerchantStore(app.db, store.id, changes)
     return { success: true as const, store: toMerchantStore(saved) }
   })
 }

@@ -1,8 +1,6 @@
 // Orders on the wire: the checkout's request (shapes only; the rules and their texts live in
-// server/orders) and the order record every order view reads.
+// server/orders); the order record itself lives with the other records in server/schemas.
 import { Type, type Static } from '@sinclair/typebox'
-import { BOOKING_STATUSES, DELIVERY_TYPES, ORDER_STATUSES, PAYMENT_METHODS, PAYMENT_STATUSES, PURCHASE_TYPES } from '../../../db/codes'
-import { Money, StringEnum, Timestamp } from '../common'
 
 const Text = Type.String()
 const OptionalText = Type.Optional(Text)
@@ -39,64 +37,13 @@ export const OrderRequestBodySchema = Type.Object({
 })
 export type OrderRequestBodyWire = Static<typeof OrderRequestBodySchema>
 
-export const SfLocationSchema = Type.Object({ code: Text, area: Text, address: Text, hours: Text, available: Type.Boolean() })
-
-export const ShippingAddressSchema = Type.Object({
-  name: Text,
-  phone: Text,
-  email: Text,
-  address: Text,
-  sfLocation: Type.Optional(SfLocationSchema),
-})
-
-/** A reservation's day, slot, party and the shop's answer; a pre-order's wanted day. */
-export const OrderItemBookingSchema = Type.Object({
-  date: Text,
-  slot: OptionalText,
-  partySize: Type.Optional(Type.Integer({ minimum: 1 })),
-  status: Type.Optional(StringEnum(BOOKING_STATUSES)),
-  /** Why the shop declined. */
-  reason: OptionalText,
-})
-export type OrderItemBooking = Static<typeof OrderItemBookingSchema>
-
-export const OrderItemSchema = Type.Object({
-  id: Type.Integer(),
-  productId: Type.Integer(),
-  storeId: Type.Integer(),
-  product: Type.Object({ name: Text, images: Type.Array(Text) }),
-  store: Type.Object({ name: Text, nameEn: OptionalText, phone: OptionalText, address: Text }),
-  quantity: Type.Integer({ minimum: 1 }),
-  purchaseType: StringEnum(PURCHASE_TYPES),
-  /** Unit price the line was sold at. */
-  price: Money,
-  subtotal: Money,
-  booking: Type.Optional(OrderItemBookingSchema),
-})
-export type OrderItem = Static<typeof OrderItemSchema>
-
-export const OrderSchema = Type.Object({
-  id: Type.Integer(),
-  orderNumber: Text,
-  invoice: Type.Optional(Type.Object({ invoiceNumber: Text })),
-  createdAt: Timestamp,
-  deliveredAt: Type.Optional(Timestamp),
-  orderStatus: StringEnum(ORDER_STATUSES),
-  paymentStatus: StringEnum(PAYMENT_STATUSES),
-  paymentMethod: StringEnum(PAYMENT_METHODS),
-  deliveryType: StringEnum(DELIVERY_TYPES),
-  subtotal: Money,
-  deliveryFee: Money,
-  total: Money,
-  isPreOrder: Type.Boolean(),
-  isGroupBuy: Type.Boolean(),
-  isSameDayDelivery: Type.Boolean(),
-  shippingAddress: Type.Optional(ShippingAddressSchema),
-  trackingNumber: OptionalText,
-  notes: OptionalText,
-  /** The courier's user id once one took the delivery. */
-  buyerTake: Type.Optional(Type.Integer()),
-  customer: Type.Object({ fullName: Text, phone: Text, email: OptionalText }),
-  items: Type.Array(OrderItemSchema),
-})
-export type Order = Static<typeof OrderSchema>
+export {
+  OrderItemBookingSchema,
+  OrderItemSchema,
+  OrderSchema,
+  SfLocationSchema,
+  ShippingAddressSchema,
+  type Order,
+  type OrderItem,
+  type OrderItemBooking,
+} from '../../../schemas/orders'

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
+import { PICTURE_WIDTHS } from '../../../pictures/addresses'
+import { reencodePicture } from '../../../pictures/reencode'
 import { ApiError } from '../../../plugins/app/errors'
 import {
   customerExists,
@@ -9,9 +11,11 @@ import {
   insertReviewWithPictures,
   listApprovedReviews,
   reviewableProductStore,
+  uploadedPictureWidths,
 } from '../../../repositories/reviews'
 import { ErrorBody, errorResponses } from '../common'
 import { REVIEW_BODY_LIMIT } from './reviewPictures'
+import { reviewPictureUploadRoutes } from './reviewPictureUploads'
 import { validateReview } from './reviewRules'
 import { NewReviewBody, REVIEW_LIST_MAX, ReviewListQuery, ReviewSchema } from './schemas'
 
@@ -33,15 +37,19 @@ const reviewsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: Type.Object({ id: Type.Integer({ minimum: 1 }) }), response: { 200: Type.Unknown({ description: 'the picture bytes' }), ...errorResponses } } },
     async (request, reply) => {
       const picture = await findPublishedReviewPicture(app.db, request.params.id)
-      if (!picture) throw new ApiError(404, '找不到該圖片', `No review picture ${request.params.id}`)
+      // Stored as sent before uploads were re-encoded: written anew here, so its metadata never leaves.
+      const clean = picture ? await reencodePicture(picture.data, [PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1]]) : undefined
+      if (!clean?.ok) throw new ApiError(404, '找不到該圖片', `No review picture ${request.params.id}`)
       // A picture never changes under its address.
       return reply
-        .type(picture.mediaType)
+        .type(clean.pictures[0].mediaType)
         .header('cache-control', 'public, max-age=31536000, immutable')
         .header('content-disposition', 'inline')
-        .send(picture.data)
+        .send(clean.pictures[0].data)
     },
   )
+
+  await app.register(reviewPictureUploadRoutes, { prefix: '/pictures' })
 
   app.post(
     '/',
@@ -52,6 +60,9 @@ const reviewsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (storeId === undefined) throw new ApiError(400, INVALID, '找不到該產品')
       if (storeId !== review.storeId) throw new ApiError(400, INVALID, '商店與產品不符')
       if (!(await customerExists(app.db, review.customerId))) throw new ApiError(400, INVALID, '找不到評論者')
+      if ((await uploadedPictureWidths(app.db, review.pictures)).size !== new Set(review.pictures).size) {
+        throw new ApiError(400, INVALID, '圖片已失效，請重新上傳')
+      }
       // Published at once; verified only when the signed-in account's own orders show the purchase.
       const verified = request.user !== null && (await hasStandingPurchase(app.db, request.user.id, review.productId))
       const id = await insertReviewWithPictures(

@@ -1,6 +1,7 @@
 // What a new review must hold, with the texts the review form shows for the same faults.
 import { ApiError } from '../../../plugins/app/errors'
-import { readPicture, REVIEW_PICTURES_MAX, type ReviewPicture } from './reviewPictures'
+import { readPictureAddress } from '../../../pictures/addresses'
+import { REVIEW_PICTURES_MAX } from './reviewPictures'
 import type { NewReviewBody } from './schemas'
 
 export const REVIEW_CONTENT_MIN = 10
@@ -12,7 +13,8 @@ export interface ReviewInput {
   customerId: number
   rating: number
   content: string
-  pictures: ReviewPicture[]
+  /** Keys of the uploaded pictures, in the order chosen. */
+  pictures: string[]
 }
 
 const INVALID = '請求參數無效'
@@ -29,11 +31,6 @@ function pictureList(value: unknown): string[] {
   return value
 }
 
-/** The review form refuses such a picture with the same words before sending it. */
-export function unsupportedPictureMessage(position: number): string {
-  return `第 ${position} 張圖片格式不支援，只接受 PNG、JPEG、WebP 或 GIF 圖片`
-}
-
 /** The body's own rules (the records it names are looked up afterwards). Lengths count UTF-16 code units. */
 export function validateReview(body: NewReviewBody): ReviewInput {
   if (body.rating < 1 || body.rating > 5) refuse('評分必須在1-5之間')
@@ -44,10 +41,9 @@ export function validateReview(body: NewReviewBody): ReviewInput {
   const images = pictureList(body.images)
   if (images.length > REVIEW_PICTURES_MAX) refuse('最多只能上傳3張圖片')
   const pictures = images.map((image, index) => {
-    const picture = readPicture(image)
-    if (picture === 'type') refuse(unsupportedPictureMessage(index + 1))
-    if (picture === 'size') refuse(`第 ${index + 1} 張圖片大小不能超過5MB`)
-    return picture
+    const picture = readPictureAddress(image)
+    if (!picture) refuse(`第 ${index + 1} 張圖片無效，請重新上傳`)
+    return picture.key
   })
   return { productId: body.productId, storeId: body.storeId, customerId: body.customerId, rating: body.rating, content, pictures }
 }

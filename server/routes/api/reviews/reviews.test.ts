@@ -4,28 +4,14 @@ import { SESSION_COOKIE } from '../../../auth/sessions'
 import { insertCustomer, insertReview } from '../../../repositories/reviews'
 import { addOrder, addProduct, addStore } from '../../../test/fixtures'
 import { databases, startTestApp, type TestApp } from '../../../test/testApp'
-import { base64Length, REVIEW_BODY_LIMIT, REVIEW_PICTURE_MAX_BYTES } from './reviewPictures'
+import { phoneJpeg, pictureForm, smallPng, type UploadFile } from '../../../test/pictureFiles'
+import { REVIEW_BODY_LIMIT } from './reviewPictures'
+import sharp from 'sharp'
 import type { Review } from './schemas'
 
-const SIGNATURES: Record<string, number[]> = {
-  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
-  'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
-  'image/gif': [...Buffer.from('GIF89a')],
-  'image/webp': [...Buffer.from('RIFF'), 0, 0, 0, 0, ...Buffer.from('WEBP')],
+interface Uploaded {
+  pictures: { address: string; width: number; height: number }[]
 }
-
-/** A data URL whose base64 decodes to exactly `bytes` bytes, starting as a file of its type does. */
-function dataUrl(bytes: number, type = 'image/png'): string {
-  const content = Buffer.alloc(bytes)
-  Buffer.from(SIGNATURES[type] ?? []).copy(content)
-  const base64 = content.toString('base64')
-  expect(base64.length).toBe(base64Length(bytes))
-  return `data:${type};base64,${base64}`
-}
-
-/** The first bytes of a PNG file, enough for a browser to tell its kind. */
-const pngBytes = () => Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
-const toDataUrl = (bytes: Buffer, type: string) => `data:${type};base64,${bytes.toString('base64')}`
 
 const TEXT = '這個產品非常好用，推薦給大家。'
 
@@ -165,41 +151,73 @@ describe.each(databases)('reviews on %s', (kind) => {
       }
     })
 
-    it('keeps up to 3 pictures of the accepted kinds and sizes, each at an address of its own that serves its bytes', async () => {
-      const largest = [dataUrl(REVIEW_PICTURE_MAX_BYTES, 'image/jpeg'), dataUrl(REVIEW_PICTURE_MAX_BYTES, 'image/webp'), dataUrl(REVIEW_PICTURE_MAX_BYTES - 1, 'image/gif')]
-      const payload = JSON.stringify(body({ images: largest }))
-      // Three of the largest pictures fit the body limit with little room to spare.
-      expect(Buffer.byteLength(payload)).toBeLessThanOrEqual(REVIEW_BODY_LIMIT)
-      expect(REVIEW_BODY_LIMIT - Buffer.byteLength(payload)).toBeLessThan(8 * 1024)
-      const response = await t.app.inject({ method: 'POST', url: '/api/reviews', payload, headers: { 'content-type': 'application/json' } })
-      expect(response.statusCode, response.body.slice(0, 200)).toBe(201)
-      const created = response.json<Review>()
-      const addresses = created.images as string[]
-      expect(addresses).toHaveLength(3)
-      for (const address of addresses) expect(address).toMatch(/^\/api\/reviews\/pictures\/\d+$/)
-      // The list carries the same short addresses, not the pictures.
-      const served = (await list(`productId=${ids.product}`)).find((review) => review.id === created.id)
-      expect(served?.images).toEqual(addresses)
+    const uploadPictures = (files: UploadFile[], origin = 'http://localhost') =>
+      t.app.inject({ method: 'POST', url: '/api/reviews/pictures', payload: pictureForm(files), headers: { origin } })
+    const addressesOf = async (files: UploadFile[]) => {
+      const response = await uploadPictures(files)
+      expect(response.statusCode, response.body).toBe(201)
+      return response.json<Uploaded>().pictures.map((picture) => picture.address)
+    }
 
-      const small = [pngBytes(), Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from('second picture, in the order chosen')])]
-      const posted = (await post(body({ images: [toDataUrl(small[0], 'image/png'), toDataUrl(small[1], 'image/jpeg')] }))).json<Review>()
-      const pictures = await Promise.all((posted.images as string[]).map((address) => t.app.inject({ url: address })))
-      expect(pictures.map((picture) => picture.statusCode)).toEqual([200, 200])
-      expect(pictures.map((picture) => picture.headers['content-type'])).toEqual(['image/png', 'image/jpeg'])
-      expect(pictures.map((picture) => picture.rawPayload)).toEqual(small)
-      expect(pictures[0].headers['cache-control']).toMatch(/immutable/)
-      expect(pictures[0].headers['x-content-type-options']).toBe('nosniff')
+    it('publishes uploaded pictures with the review, re-encoded without location data, in the order chosen', async () => {
+      const addresses = await addressesOf([{ bytes: await phoneJpeg(700, 500, 6) }, { bytes: await smallPng(90, 60), type: 'image/png' }, { bytes: await smallPng(30, 30, 90) }])
+      // Nothing is served before a review names the pictures.
+      expect((await t.app.inject({ url: addresses[0] })).statusCode).toBe(404)
+      const response = await post(body({ images: [addresses[2], addresses[0]] }))
+      expect(response.statusCode, response.body).toBe(201)
+      const created = response.json<Review>()
+      expect(created.images).toEqual([addresses[2], addresses[0]])
+      const served = (await list(`productId=${ids.product}`)).find((review) => review.id === created.id)
+      expect(served?.images).toEqual([addresses[2], addresses[0]])
+      const picture = await t.app.inject({ url: addresses[0] })
+      expect(picture.statusCode).toBe(200)
+      expect(picture.headers['cache-control']).toMatch(/immutable/)
+      expect(picture.headers['x-content-type-options']).toBe('nosniff')
+      const meta = await sharp(picture.rawPayload).metadata()
+      expect([meta.format, meta.width, meta.height, meta.exif]).toEqual(['webp', 500, 700, undefined])
+      // The picture left out of the review stays unserved.
+      expect((await t.app.inject({ url: addresses[1] })).statusCode).toBe(404)
     })
 
-    it('serves no picture of an unpublished review, nor one that does not exist', async () => {
-      const posted = (await post(body({ images: [toDataUrl(pngBytes(), 'image/png')] }))).json<Review>()
-      const [address] = posted.images as string[]
-      expect((await t.app.inject({ url: address })).statusCode).toBe(200)
-      await t.app.db.updateTable('reviews').set({ status: 'pending' }).where('id', '=', posted.id).execute()
-      for (const url of [address, '/api/reviews/pictures/999999', '/api/reviews/pictures/abc']) {
-        const response = await t.app.inject({ url })
-        expect(response.statusCode, url).toBe(url.endsWith('abc') ? 400 : 404)
-      }
+    it.each([
+      ['text declared as a JPEG', () => [{ bytes: Buffer.from('not really a jpeg at all') }], 'http://localhost', 400, /圖片不是可讀取的圖片/],
+      ['4 pictures', async () => Promise.all([1, 2, 3, 4].map(async (n) => ({ bytes: await smallPng(10 + n, 10) }))), 'http://localhost', 400, /最多只能上傳3張圖片/],
+      ['a picture over 5 MB', () => [{ bytes: Buffer.alloc(5 * 1024 * 1024 + 1, 1) }], 'http://localhost', 413, /不能超過5MB/],
+      ['an upload from another site', async () => [{ bytes: await smallPng(15, 15) }], 'https://evil.test', 403, /來源不被允許/],
+    ] as const)('refuses the upload of %s and keeps nothing', async (_case, files, origin, status, reason) => {
+      const count = async () => Number((await t.app.db.selectFrom('pictures').select((eb) => eb.fn.countAll<string | number>().as('n')).executeTakeFirstOrThrow()).n)
+      const before = await count()
+      const response = await uploadPictures(await files(), origin)
+      expect(response.statusCode, response.body).toBe(status)
+      const refusal = response.json<{ statusMessage: string; message: string }>()
+      expect(`${refusal.statusMessage} ${refusal.message}`).toMatch(reason)
+      expect(await count()).toBe(before)
+    })
+
+    it('still serves a picture stored as sent before uploads were re-encoded, written anew without its metadata', async () => {
+      const id = await insertReview(t.app.db, {
+        product_id: ids.product,
+        store_id: ids.store,
+        customer_id: ids.customer,
+        rating: 5,
+        content: TEXT,
+        images: '[]',
+        title: null,
+        status: 'approved',
+        is_verified_purchase: false,
+        created_at: new Date().toISOString(),
+      })
+      const [row] = await t.app.db
+        .insertInto('review_pictures')
+        .values({ review_id: id, media_type: 'image/jpeg', data: await phoneJpeg(80, 60) })
+        .returning('id')
+        .execute()
+      const served = await t.app.inject({ url: `/api/reviews/pictures/${row.id}` })
+      expect(served.statusCode).toBe(200)
+      expect((await sharp(served.rawPayload).metadata()).exif).toBeUndefined()
+      await t.app.db.updateTable('reviews').set({ status: 'pending' }).where('id', '=', id).execute()
+      for (const url of [`/api/reviews/pictures/${row.id}`, '/api/reviews/pictures/999999']) expect((await t.app.inject({ url })).statusCode, url).toBe(404)
+      expect((await t.app.inject({ url: '/api/reviews/pictures/abc' })).statusCode).toBe(400)
     })
 
     it('refuses a body larger than three of the largest pictures with a 413, unread', async () => {
@@ -215,16 +233,10 @@ describe.each(databases)('reviews on %s', (kind) => {
       ['six stars', () => ({ rating: 6 }), /評分/],
       ['9 characters after trimming', () => ({ content: `  ${'好'.repeat(9)}  ` }), /至少需要10個字/],
       ['501 characters', () => ({ content: '好'.repeat(501) }), /不能超過500個字/],
-      ['4 pictures', () => ({ images: [dataUrl(3), dataUrl(3), dataUrl(3), dataUrl(3)] }), /最多只能上傳3張圖片/],
-      ['a picture over 5 MB', () => ({ images: [dataUrl(20), dataUrl(REVIEW_PICTURE_MAX_BYTES + 1)] }), /第 2 張圖片大小不能超過5MB/],
-      ['text declared as a PNG', () => ({ images: [toDataUrl(Buffer.from('not really a png at all'), 'image/png')] }), /第 1 張圖片格式不支援/],
-      ['a PNG declared as a JPEG', () => ({ images: [dataUrl(20), dataUrl(20, 'image/png').replace('image/png', 'image/jpeg')] }), /第 2 張圖片格式不支援/],
-      ['a picture too short for its kind', () => ({ images: [dataUrl(3, 'image/gif')] }), /第 1 張圖片格式不支援/],
-      ['an SVG picture', () => ({ images: [dataUrl(30, 'image/svg+xml')] }), /格式不支援/],
-      ['a web page as a picture', () => ({ images: [dataUrl(30, 'text/html')] }), /格式不支援/],
-      ['a picture that is not base64', () => ({ images: ['data:image/png;base64,@@@@'] }), /格式不支援/],
-      ['a picture address instead of data', () => ({ images: ['https://example.com/a.png'] }), /格式不支援/],
-      ['an empty picture', () => ({ images: ['data:image/png;base64,'] }), /格式不支援/],
+      ['4 picture addresses', () => ({ images: [1, 2, 3, 4].map((n) => `/api/pictures/${String(n).repeat(32)}/160`) }), /最多只能上傳3張圖片/],
+      ['a picture that was never uploaded', () => ({ images: [`/api/pictures/${'a'.repeat(32)}/640`] }), /圖片已失效，請重新上傳/],
+      ['an outside picture address', () => ({ images: ['https://example.com/a.png'] }), /第 1 張圖片無效/],
+      ['a picture sent as data', () => ({ images: ['data:image/png;base64,AAAA'] }), /第 1 張圖片無效/],
       ['an unknown product', () => ({ productId: 999999 }), /找不到該產品/],
       ['a hidden product', () => ({ productId: ids.hidden }), /找不到該產品/],
       ["another shop's id", () => ({ storeId: ids.otherStore }), /商店與產品不符/],

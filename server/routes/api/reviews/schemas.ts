@@ -1,24 +1,6 @@
-// Reviews as they travel on the wire: camelCase keys, an absent title left out, pictures as a list.
+// Review requests as they travel on the wire; the review record lives in server/schemas.
 import { Type, type Static } from '@sinclair/typebox'
-import { REVIEW_STATUSES } from '../../../db/codes'
-import { RecordId, StringEnum, Timestamp } from '../common'
-
-export const ReviewSchema = Type.Object({
-  id: Type.Integer(),
-  productId: Type.Integer(),
-  storeId: Type.Integer(),
-  customerId: Type.Integer(),
-  rating: Type.Integer({ minimum: 1, maximum: 5 }),
-  content: Type.String(),
-  title: Type.Optional(Type.String()),
-  images: Type.Array(Type.String()),
-  isVerifiedPurchase: Type.Boolean(),
-  helpfulCount: Type.Integer({ minimum: 0 }),
-  status: StringEnum(REVIEW_STATUSES),
-  createdAt: Timestamp,
-  customer: Type.Object({ id: Type.Integer(), fullName: Type.String() }),
-})
-export type Review = Static<typeof ReviewSchema>
+import { RecordId } from '../common'
 
 export const REVIEW_LIST_MAX = 100
 
@@ -44,3 +26,5 @@ export const NewReviewBody = Type.Object({
   status: Type.Optional(Type.String({ maxLength: 20 })),
 })
 export type NewReviewBody = Static<typeof NewReviewBody>
+
+export { ReviewSchema, type Review } from '../../../schemas/reviews'

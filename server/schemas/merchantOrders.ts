@@ -1,0 +1,58 @@
+// An order as its merchant sees it on the wire: only this shop's lines. Below the routes, so
+// repositories may name it.
+import { Type, type Static } from '@sinclair/typebox'
+import { ORDER_STATUSES, PAYMENT_STATUSES } from '../db/codes'
+import { Money, StringEnum, Timestamp } from './basics'
+import { OrderItemBookingSchema } from './orders'
+
+const Text = Type.String()
+const Optional = Type.Optional
+
+const SfStationSchema = Type.Object({
+  code: Optional(Text),
+  area: Optional(Text),
+  address: Optional(Text),
+  hours: Optional(Text),
+  available: Optional(Type.Boolean()),
+})
+
+export const ShippingAddressSchema = Type.Object({
+  name: Optional(Text),
+  phone: Optional(Text),
+  email: Optional(Text),
+  address: Optional(Text),
+  sfLocation: Optional(SfStationSchema),
+})
+export type ShippingAddress = Static<typeof ShippingAddressSchema>
+
+export const MerchantOrderItemSchema = Type.Object({
+  id: Type.Integer(),
+  product: Type.Object({ id: Type.Integer(), name: Text, images: Type.Array(Text) }),
+  quantity: Type.Integer({ minimum: 1 }),
+  price: Money,
+  subtotal: Money,
+  booking: Optional(OrderItemBookingSchema),
+})
+
+/** An order with only this shop's lines; `total` is the sum of those lines. */
+export const MerchantOrderSchema = Type.Object({
+  id: Type.Integer(),
+  orderNumber: Text,
+  createdAt: Timestamp,
+  deliveredAt: Optional(Timestamp),
+  orderStatus: StringEnum(ORDER_STATUSES),
+  paymentStatus: StringEnum(PAYMENT_STATUSES),
+  paymentMethod: Text,
+  deliveryType: Text,
+  total: Money,
+  isPreOrder: Type.Boolean(),
+  isGroupBuy: Type.Boolean(),
+  isSameDayDelivery: Type.Boolean(),
+  shippingAddress: Optional(ShippingAddressSchema),
+  trackingNumber: Optional(Text),
+  notes: Optional(Text),
+  buyerTake: Optional(Type.Integer()),
+  customer: Type.Object({ fullName: Text, phone: Text, email: Optional(Text) }),
+  items: Type.Array(MerchantOrderItemSchema),
+})
+export type MerchantOrder = Static<typeof MerchantOrderSchema>

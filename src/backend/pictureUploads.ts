@@ -1,0 +1,62 @@
+// Sending picture files to the service: multipart, one request per call, with upload progress
+// (which fetch cannot report, hence XMLHttpRequest). The service re-encodes them and answers where they live.
+import { ApiError, CUT_OFF_MESSAGE, errorText, NO_REPLY_MESSAGE } from './request'
+
+export interface UploadedPicture {
+  address: string
+  width: number
+  height: number
+}
+
+export type PictureUploadPath = '/api/merchant/pictures' | '/api/reviews/pictures'
+
+/** Sends one file and reports its progress; the form field is the one the service reads. */
+export type PictureUploader = (file: Blob, onProgress: (fraction: number) => void, signal?: AbortSignal) => Promise<UploadedPicture>
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function isUploaded(value: unknown): value is UploadedPicture {
+  const picture = value as Partial<UploadedPicture> | null
+  return typeof picture?.address === 'string' && typeof picture.width === 'number' && typeof picture.height === 'number'
+}
+
+export function uploadPicture(path: PictureUploadPath, file: Blob, onProgress: (fraction: number) => void, signal?: AbortSignal): Promise<UploadedPicture> {
+  const request = `POST ${path}`
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', path)
+    xhr.withCredentials = true
+    xhr.setRequestHeader('Accept', 'application/json')
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total)
+    }
+    xhr.onload = () => {
+      const payload = parse(xhr.responseText)
+      if (xhr.status === 201) {
+        const picture = (payload as { pictures?: unknown[] } | null)?.pictures?.[0]
+        if (isUploaded(picture)) {
+          onProgress(1)
+          resolve(picture)
+        } else reject(new ApiError(CUT_OFF_MESSAGE, 0, payload, { request }))
+        return
+      }
+      const failure = new ApiError('', xhr.status, payload, { request })
+      reject(new ApiError(errorText(failure, `圖片上傳失敗（${xhr.status}），請稍後再試`), xhr.status, payload, { request }))
+    }
+    xhr.onerror = () => reject(new ApiError(NO_REPLY_MESSAGE, 0, undefined, { request }))
+    xhr.onabort = () => reject(new DOMException('upload cancelled', 'AbortError'))
+    signal?.addEventListener('abort', () => xhr.abort(), { once: true })
+    const form = new FormData()
+    form.append('pictures', file, file instanceof File ? file.name : 'picture')
+    xhr.send(form)
+  })
+}
+
+export const merchantPictureUploader: PictureUploader = (file, onProgress, signal) => uploadPicture('/api/merchant/pictures', file, onProgress, signal)
+export const reviewPictureUploader: PictureUploader = (file, onProgress, signal) => uploadPicture('/api/reviews/pictures', file, onProgress, signal)

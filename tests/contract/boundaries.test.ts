@@ -1,0 +1,84 @@
+// The line between client and service, and the layers inside the service, are held by lint and by the
+// TypeScript projects; these probes show each rule refuses what it is for and lets the ordinary through.
+import { execFile } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { promisify } from 'node:util'
+import { ESLint } from 'eslint'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+const root = join(import.meta.dirname, '../..')
+
+describe('import directions', () => {
+  const eslint = new ESLint({ cwd: root })
+  const importErrors = async (file: string, code: string) => {
+    const [result] = await eslint.lintText(code, { filePath: join(root, file) })
+    return result.messages.filter((message) => message.ruleId === 'no-restricted-imports').length
+  }
+
+  it.each([
+    ['client → Node module', 'src/app/probe.ts', "import { readFileSync } from 'node:fs'\nreadFileSync('x')\n", 1],
+    ['client → bare Node module', 'src/app/probe.ts', "import { join } from 'path'\njoin('x')\n", 1],
+    ['client → service', 'src/backend/probe.ts', "import { buildApp } from '../../server/app'\nvoid buildApp\n", 1],
+    ['client page → service', 'src/pages/Probe.vue', "<script setup lang=\"ts\">\nimport type { Config } from '../../server/config'\nconst c: Config | null = null\nvoid c\n</script>\n<template><p /></template>\n", 1],
+    ['client → service package', 'src/backend/probe.ts', "import { sql } from 'kysely'\nvoid sql\n", 1],
+    ['client → client', 'src/backend/probe.ts', "import { ref } from 'vue'\nimport { apiBase } from '../app/settings'\nvoid ref\nvoid apiBase\n", 0],
+    ['service → client', 'server/routes/probe.ts', "import { resolveSettings } from '../../src/app/settings'\nvoid resolveSettings\n", 1],
+    ['service → Node module', 'server/probe.ts', "import { readFileSync } from 'node:fs'\nvoid readFileSync\n", 0],
+    ['repository → route', 'server/repositories/probe.ts', "import type { Order } from '../routes/api/orders/schemas'\nexport type O = Order\n", 1],
+    ['record schema → route', 'server/schemas/probe.ts', "import { Paged } from '../routes/api/common'\nvoid Paged\n", 1],
+    ['plugin → route', 'server/plugins/app/probe.ts', "import type { ErrorBody } from '../../routes/api/common'\nexport type E = ErrorBody\n", 1],
+    ['domain code → route', 'server/orders/probe.ts', "import { OrderRequestBodySchema } from '../routes/api/orders/schemas'\nvoid OrderRequestBodySchema\n", 1],
+    ['repository → record schema', 'server/repositories/probe.ts', "import type { Order } from '../schemas/orders'\nexport type O = Order\n", 0],
+    ['app → routes', 'server/app.ts', "import { registerApiRoutes } from './routes/api/index'\nvoid registerApiRoutes\n", 0],
+    ['route → route basics', 'server/routes/api/orders/probe.ts', "import { RecordId } from '../common'\nvoid RecordId\n", 0],
+    ['route → repository', 'server/routes/api/probe.ts', "import * as orders from '../../repositories/orders'\nvoid orders\n", 0],
+    ['migration → application code', 'server/db/migrations/20990101_0001_probe.ts', "import { dialectOf } from '../dialect'\nvoid dialectOf\n", 1],
+    ['migration → route code', 'server/db/migrations/20990101_0001_probe.ts', "import { reviewPictureAddress } from '../../routes/api/reviews/reviewPictures'\nvoid reviewPictureAddress\n", 1],
+    ['migration → kysely', 'server/db/migrations/20990101_0001_probe.ts', "import { sql, type Kysely } from 'kysely'\nexport const f = (db: Kysely<unknown>) => sql`select 1`.execute(db)\n", 0],
+  ])('%s', async (_what, file, code, errors) => {
+    expect(await importErrors(file, code)).toBe(errors)
+  })
+})
+
+describe('TypeScript projects', () => {
+  // Inside the project, so the probe configuration finds the installed type packages.
+  let dir: string
+  beforeAll(() => {
+    mkdirSync(join(root, 'node_modules/.cache'), { recursive: true })
+    dir = mkdtempSync(join(root, 'node_modules/.cache/lumeva-probes-'))
+  })
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  /** Type-checks the probes under one project's settings; answers the files that failed. */
+  async function failingProbes(project: string, probes: Record<string, string>): Promise<string[]> {
+    for (const [name, code] of Object.entries(probes)) writeFileSync(join(dir, name), code)
+    const config = join(dir, `${project}.json`)
+    writeFileSync(config, JSON.stringify({ extends: join(root, project), include: Object.keys(probes) }))
+    const tsc = join(root, 'node_modules/typescript/bin/tsc')
+    const output = await promisify(execFile)(process.execPath, [tsc, '--noEmit', '-p', config], { cwd: dir }).then(
+      () => '',
+      (error: { stdout: string }) => error.stdout,
+    )
+    const failed = new Set([...output.matchAll(/^(.+?)\(\d+,\d+\): error/gm)].map((match) => relative(dir, join(dir, match[1]))))
+    return [...failed].sort()
+  }
+
+  it('the client project knows the browser and not Node', async () => {
+    const failed = await failingProbes('tsconfig.app.json', {
+      'nodeModule.ts': "import { readFileSync } from 'node:fs'\nexport const text = readFileSync('x', 'utf8')\n",
+      'nodeGlobal.ts': 'export const mode = process.env.NODE_ENV\n',
+      'browser.ts': 'export const where = window.location.href + document.title\n',
+    })
+    expect(failed).toEqual(['nodeGlobal.ts', 'nodeModule.ts'])
+  }, 60_000)
+
+  it('the service project knows Node and not the browser', async () => {
+    const failed = await failingProbes('tsconfig.server.json', {
+      'window.ts': 'export const where = window.location.href\n',
+      'storage.ts': "export const token = localStorage.getItem('auth')\n",
+      'node.ts': "import { readFileSync } from 'node:fs'\nexport const text = readFileSync('x', 'utf8') + process.env.PORT + Buffer.from('x').length\n",
+    })
+    expect(failed).toEqual(['storage.ts', 'window.ts'])
+  }, 60_000)
+})
