@@ -29,6 +29,8 @@ function chineseDate(iso: string): string {
 
 test.describe('table reservations', () => {
   test('a buyer reserves a table for four on a coming Saturday evening, pays no delivery, and the shop confirms it', async ({ page, browser, baseURL }) => {
+    // Two browsers, three pages and a sign-up: longer than one page's flow.
+    test.slow()
     const saturday = comingSaturday()
     const summary = `訂位：${chineseDate(saturday)} 18:30 · 4 位`
     await registerAccount(page, 'customer', 'Booking-pass1', {
