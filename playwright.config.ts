@@ -31,7 +31,8 @@ export default defineConfig({
     { name: 'phone-shops', testMatch: shopMakers, dependencies: ['desktop', 'phone'], use: phone },
   ],
   webServer: {
-    command: 'node --import tsx server/main.ts',
+    // The compiled service when scripts/e2e.mjs built one, else the sources through tsx.
+    command: process.env.E2E_SERVICE_MAIN ? `node --enable-source-maps ${process.env.E2E_SERVICE_MAIN}` : 'node --import tsx server/main.ts',
     url: `${baseURL}/api/stores`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import { framePlugin } from './build/framePlugin.ts'
+import { precompressPlugin } from './build/precompress.ts'
 import { prerenderedPaths } from './src/app/routeTable.ts'
 import { BUILD_ASSETS_DIR, resolveSettings } from './src/app/settings.ts'
 
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => {
         // Chunks the frame fetches ahead: they must show even when the network is what failed.
         hintedModules: ['src/app/errors/NotFoundPage.vue', 'src/app/errors/ServerErrorPage.vue'],
       }),
+      precompressPlugin(),
     ],
     define: { __LUMEVA_SITE__: JSON.stringify(settings.site) },
     build: { assetsDir: BUILD_ASSETS_DIR.replace(/^\/|\/$/g, '') },

@@ -30,15 +30,21 @@ if (!chromium) {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'lumeva-e2e-'))
+// The compiled service imports its packages, so it must sit where node finds this checkout's node_modules.
+const serviceDir = mkdtempSync(join(root, 'node_modules', '.lumeva-e2e-service-'))
 const env = {
   ...process.env,
   CHROME_PATH: chromium,
   DIST_DIR: join(work, 'dist'),
   E2E_SQLITE_FILE: join(work, 'e2e.sqlite'),
+  // The flows run the compiled service, as `npm start` does.
+  E2E_SERVICE_MAIN: join(serviceDir, 'main.js'),
 }
 const run = (args) => spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env }).status ?? 1
 
-let status = run([join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', env.DIST_DIR, '--emptyOutDir'])
+let status = run([join(root, 'scripts/buildService.mjs'), '--outdir', serviceDir])
+if (status === 0) status = run([join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', env.DIST_DIR, '--emptyOutDir'])
 if (status === 0) status = run([join(root, 'node_modules/@playwright/test/cli.js'), 'test', ...process.argv.slice(2)])
 rmSync(work, { recursive: true, force: true })
+rmSync(serviceDir, { recursive: true, force: true })
 process.exit(status)

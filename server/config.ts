@@ -24,6 +24,10 @@ export interface Config {
   trustProxy: TrustProxy
   /** Sign-in and registration attempts per client address and minute, each. */
   authRateLimit: number
+  /** Requests per client address and minute, over all routes. */
+  rateLimit: number
+  /** Orders per client address and minute. */
+  orderRateLimit: number
   /** Password of the demo accounts; generated on first seed when unset. */
   demoPassword: string | undefined
   /** The application origin allowed to call the enquiry routes from another origin; unset = same origin only. */
@@ -124,6 +128,14 @@ function parseAuthRateLimit(value: string | undefined): number {
   return Number(value)
 }
 
+function parsePerMinute(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback
+  if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 1_000_000_000) {
+    throw new ConfigError(`${name} must be a whole number per minute from 1, got "${value}"`)
+  }
+  return Number(value)
+}
+
 function parseStreamLimit(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined) return fallback
   if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 100000) {
@@ -172,6 +184,8 @@ export function loadConfig(env: Env = process.env): Config {
     cookieSecure: parseSwitch(env, 'COOKIE_SECURE', false),
     trustProxy: parseTrustProxy(read(env, 'TRUST_PROXY')),
     authRateLimit: parseAuthRateLimit(read(env, 'AUTH_RATE_LIMIT')),
+    rateLimit: parsePerMinute('RATE_LIMIT', read(env, 'RATE_LIMIT'), 600),
+    orderRateLimit: parsePerMinute('ORDER_RATE_LIMIT', read(env, 'ORDER_RATE_LIMIT'), 30),
     // Taken as typed: surrounding spaces may be part of a password.
     demoPassword: parseDemoPassword(env.DEMO_PASSWORD || undefined),
     enquiryAllowedOrigin: parseOrigin('ENQUIRY_ALLOWED_ORIGIN', read(env, 'ENQUIRY_ALLOWED_ORIGIN')),

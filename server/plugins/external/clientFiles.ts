@@ -12,6 +12,24 @@ export type ClientAnswer =
 export const ASSET_PREFIX = '_app/'
 export const FALLBACK_FRAME = '200.html'
 
+/** Pictures, icons and media: cached for a day, then revalidated (their names do not change with their content). */
+const MEDIA_FILE = /\.(png|jpe?g|webp|avif|gif|svg|ico|mp3|m4a|mp4|woff2?)$/i
+export const MEDIA_CACHE_CONTROL = 'public, max-age=86400, must-revalidate'
+export const HASHED_CACHE_CONTROL = 'public, max-age=31536000, immutable'
+
+/** A path that names a file (a hashed asset, or a picture or media file anywhere): answered 404 when missing. */
+export function isFilePath(relative: string): boolean {
+  return relative.startsWith(ASSET_PREFIX) || MEDIA_FILE.test(relative)
+}
+
+/** How long a browser may keep a file of the built client before asking again. */
+export function cacheControlFor(relative: string): string {
+  if (relative.startsWith(ASSET_PREFIX)) return HASHED_CACHE_CONTROL
+  if (MEDIA_FILE.test(relative)) return MEDIA_CACHE_CONTROL
+  // Frames, the crawler rules, the sitemap and the build records change in place: always revalidate.
+  return 'no-cache'
+}
+
 function isFile(path: string): boolean {
   try {
     return statSync(path).isFile()
@@ -47,7 +65,7 @@ export function resolveClientRequest(distDir: string, rawUrl: string): ClientAns
   // Hidden files are never served.
   const hidden = segments.some((segment) => segment.startsWith('.'))
   if (segments.length > 0 && !hidden && isFile(absolute)) return { kind: 'file', path: relative }
-  if (relative.startsWith(ASSET_PREFIX)) return { kind: 'missing' }
+  if (isFilePath(relative)) return { kind: 'missing' }
 
   const ownFrame = posix.join(relative, 'index.html')
   if (!hidden && isFile(resolve(root, ownFrame))) return { kind: 'frame', path: ownFrame }

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../../config'
+import { registerCompression } from './compress'
 import { registerCookies } from './cookie'
 import { registerSecurity } from './security'
 import { registerClientFiles } from './static'
 
 export async function registerExternalPlugins(app: FastifyInstance, config: Config): Promise<void> {
   await registerCookies(app)
-  await registerSecurity(app)
+  await registerSecurity(app, config.rateLimit)
+  await registerCompression(app)
   await registerClientFiles(app, config.distDir)
 }

@@ -14,8 +14,8 @@ export const contentSecurityPolicy = {
   'font-src': ["'self'", 'data:'],
 }
 
-export async function registerSecurity(app: FastifyInstance): Promise<void> {
+export async function registerSecurity(app: FastifyInstance, requestsPerMinute: number): Promise<void> {
   await app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy } })
-  // Generous on purpose: it stops floods, not browsing (nor the test suites).
-  await app.register(rateLimit, { global: true, max: 600, timeWindow: '1 minute' })
+  // Generous by default (RATE_LIMIT): it stops floods, not browsing (nor the test suites).
+  await app.register(rateLimit, { global: true, max: requestsPerMinute, timeWindow: '1 minute' })
 }

@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { errorBody } from '../app/errors'
-import { ASSET_PREFIX, resolveClientRequest } from './clientFiles'
+import { cacheControlFor, resolveClientRequest } from './clientFiles'
 
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
@@ -16,7 +16,8 @@ function notFound(reply: FastifyReply, message: string) {
  * frame or the fallback frame, so the client's router resolves it.
  */
 export async function registerClientFiles(app: FastifyInstance, distDir: string): Promise<void> {
-  await app.register(fastifyStatic, { root: distDir, serve: false })
+  // preCompressed: the .br or .gz written beside a file at build is sent when the browser accepts it.
+  await app.register(fastifyStatic, { root: distDir, serve: false, preCompressed: true })
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const route = `${request.method} ${request.url.split('?', 1)[0]}`
@@ -24,14 +25,10 @@ export async function registerClientFiles(app: FastifyInstance, distDir: string)
       return notFound(reply, `Route ${route} not found`)
     }
     const answer = resolveClientRequest(distDir, request.url)
+    if (answer.kind === 'file' || answer.kind === 'frame') reply.header('vary', 'accept-encoding')
     switch (answer.kind) {
-      case 'file': {
-        if (answer.path.endsWith('.html')) {
-          return reply.header('cache-control', 'no-cache').sendFile(answer.path, { cacheControl: false })
-        }
-        const hashed = answer.path.startsWith(ASSET_PREFIX)
-        return reply.sendFile(answer.path, hashed ? { maxAge: '365d', immutable: true } : {})
-      }
+      case 'file':
+        return reply.header('cache-control', cacheControlFor(answer.path)).sendFile(answer.path, { cacheControl: false })
       case 'frame':
         return reply.code(200).header('cache-control', 'no-cache').sendFile(answer.path, { cacheControl: false })
       case 'missing':

@@ -1,0 +1,72 @@
+// Guest orders one after another through the service, against bare better-sqlite3 writing the same rows (the last
+// order's rows copied with new keys, unique texts made unique, the stock taken) in one transaction per order.
+import Database from 'better-sqlite3'
+
+export const title = 'guest orders on SQLite'
+const ORDERS = 500
+
+export default async function guestOrders(bench) {
+  const database = bench.freshDatabase()
+  {
+    const db = new Database(database)
+    db.prepare('UPDATE products SET stock = 1000000000').run()
+    db.close()
+  }
+  const service = await bench.startService({ database })
+  const products = (await (await fetch(`${service.base}/api/products?limit=20&sortBy=id&order=desc`)).json()).data
+  const plain = products.find((product) => Number(product.type) === 0 && !product.isPreOrder && !product.isGroupBuy && Number(product.price) > 0)
+  if (!plain) throw new Error('the demo catalogue has no plain product to order')
+  const body = JSON.stringify({
+    items: [{ productId: plain.id, quantity: 1, purchaseType: 'regular' }],
+    shippingAddress: { name: '陳大文', phone: '9123 4567', email: 'bench@example.hk', address: '北角英皇道 1 號' },
+    deliveryType: 'home',
+    paymentMethod: 'bank-transfer',
+    notes: '',
+  })
+  const started = performance.now()
+  for (let i = 0; i < ORDERS; i++) {
+    const answer = await fetch(`${service.base}/api/orders`, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+    if (answer.status !== 201) throw new Error(`order ${i}: ${answer.status} ${await answer.text()}`)
+    await answer.arrayBuffer()
+  }
+  const project = ORDERS / ((performance.now() - started) / 1000)
+  await service.stop()
+
+  const db = new Database(database)
+  db.pragma('journal_mode = WAL')
+  const last = db.prepare('SELECT * FROM orders ORDER BY id DESC LIMIT 1').get()
+  const children = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all()
+    .map(({ name }) => ({ name, key: db.prepare(`PRAGMA foreign_key_list("${name}")`).all().find((fk) => fk.table === 'orders')?.from }))
+    .filter((table) => table.key)
+  const uniqueColumns = (table) =>
+    db
+      .prepare(`PRAGMA index_list("${table}")`)
+      .all()
+      .filter((index) => index.unique && index.origin !== 'pk')
+      .flatMap((index) => db.prepare(`PRAGMA index_info("${index.name}")`).all().map((column) => column.name))
+  const insertFor = (table, row) => {
+    const columns = Object.keys(row).filter((column) => column !== 'id')
+    return db.prepare(`INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(',')}) VALUES (${columns.map((c) => `@${c}`).join(',')})`)
+  }
+  const unique = (row, columns, n) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, columns.includes(k) && typeof v === 'string' ? `${v}-b${n}` : v]))
+  const orderInsert = insertFor('orders', last)
+  const orderUnique = uniqueColumns('orders')
+  const tables = children.map((table) => {
+    const rows = db.prepare(`SELECT * FROM "${table.name}" WHERE "${table.key}" = ?`).all(last.id)
+    return { ...table, rows, unique: uniqueColumns(table.name), insert: rows[0] && insertFor(table.name, rows[0]) }
+  })
+  const takeStock = db.prepare('UPDATE products SET stock = stock - 1 WHERE id = ? AND stock >= 1')
+  const one = db.transaction((n) => {
+    const { lastInsertRowid } = orderInsert.run(unique(last, orderUnique, n))
+    for (const table of tables) for (const row of table.rows) table.insert.run({ ...unique(row, table.unique, n), [table.key]: lastInsertRowid })
+    takeStock.run(plain.id)
+  })
+  const bareStarted = performance.now()
+  for (let i = 0; i < ORDERS; i++) one(i)
+  const baseline = ORDERS / ((performance.now() - bareStarted) / 1000)
+  db.close()
+  const written = tables.filter((table) => table.rows.length > 0).map((table) => table.name)
+  bench.add({ measure: `guest order creation on SQLite, sequential (orders + ${written.join(', ')})`, project, baseline, unit: 'orders/s', goal: '≥ 0.3' })
+}
