@@ -1,24 +1,26 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { Config, TrustProxy } from './config'
 import { openDatabase, type Db } from './db/connection'
+import { createLogger } from './logger'
 import { answerFrameworkError } from './plugins/app/errors'
 import { registerAppPlugins } from './plugins/app/index'
+import { requestIdOf } from './plugins/app/requestIds'
 import { finiteNumbers } from './plugins/app/inputLimits'
 import { registerLiveEvents } from './plugins/app/liveEvents'
 import { registerExternalPlugins } from './plugins/external/index'
 import { registerApiRoutes } from './routes/api/index'
 
 export interface BuildOptions {
-  /** Defaults to a logger at the configured level. */
+  /** Logger options (tests pass `false`); by default the service's logger at the configured level. */
   logger?: FastifyServerOptions['logger']
+  /** A logger already made, e.g. the one the start-up lines went through. */
+  loggerInstance?: FastifyBaseLogger
   /** An already opened database; by default one is opened from the config. */
   db?: Db
   /** Where the default logger writes (standard output unless given). */
   logStream?: { write(line: string): void }
 }
-
-const REDACTED = ['password', '*.password', 'body.password', 'req.body.password', 'request.body.password']
 
 /** A hop count as proxy-addr counts it (the nearest n peers are proxies); Fastify's types take it as a function. */
 function fastifyTrustProxy(trust: TrustProxy): FastifyServerOptions['trustProxy'] {
@@ -27,13 +29,13 @@ function fastifyTrustProxy(trust: TrustProxy): FastifyServerOptions['trustProxy'
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    // Fastify logs no bodies; should anything log one, its password stays out.
-    logger: options.logger ?? {
-      level: config.logLevel,
-      redact: { paths: REDACTED, censor: '[redacted]' },
-      ...(options.logStream ? { stream: options.logStream } : {}),
-    },
+    ...(options.logger !== undefined
+      ? { logger: options.logger }
+      : { loggerInstance: options.loggerInstance ?? createLogger(config.logLevel, options.logStream) }),
     trustProxy: fastifyTrustProxy(config.trustProxy),
+    // Our own check of a caller's x-request-id instead of Fastify's, which takes any text.
+    requestIdHeader: false,
+    genReqId: requestIdOf,
     ajv: { plugins: [finiteNumbers] },
     // Malformed addresses are refused before routing; answer them in the same shape as every error.
     frameworkErrors: answerFrameworkError,

@@ -43,3 +43,14 @@ function openPostgres(url: string, onConnectionError: ConnectionErrorHandler): D
 export function openDatabase(config: DatabaseConfig, onConnectionError: ConnectionErrorHandler = reportToConsole): Db {
   return config.kind === 'postgres' ? openPostgres(config.url, onConnectionError) : openSqlite(config.file)
 }
+
+/** Where the data lives, for start-up lines: never the password of a database address. */
+export function describeDatabase(config: DatabaseConfig): string {
+  if (config.kind === 'sqlite') return `SQLite ${config.file}`
+  try {
+    const url = new URL(config.url)
+    return `PostgreSQL at ${url.hostname}${url.port ? `:${url.port}` : ''}${url.pathname}`
+  } catch {
+    return 'PostgreSQL'
+  }
+}

@@ -24,7 +24,8 @@ function startService(databaseUrl: string): Promise<{ child: ChildProcess; base:
       PORT: '0',
       HOST: '127.0.0.1',
       DIST_DIR: join(tmpdir(), 'lumeva-no-client'),
-      LOG_LEVEL: 'warn',
+      // The start-up lines, the port among them, are info lines.
+      LOG_LEVEL: 'info',
       DEMO_PASSWORD: 'harbour-view1',
       // Each simulated visitor comes through the local proxy with an address of its own.
       TRUST_PROXY: '127.0.0.1',

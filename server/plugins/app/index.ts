@@ -3,11 +3,13 @@ import type { Config } from '../../config'
 import type { Db } from '../../db/connection'
 import { registerDatabase } from './database'
 import { registerErrorHandler } from './errors'
+import { registerRequestIds } from './requestIds'
 import { registerInputLimits } from './inputLimits'
 import { registerSameOrigin } from './sameOrigin'
 import { registerSessions } from './session'
 
 export function registerAppPlugins(app: FastifyInstance, db: Db, config: Config): void {
+  registerRequestIds(app)
   registerDatabase(app, db)
   registerErrorHandler(app)
   registerInputLimits(app)

@@ -7,6 +7,7 @@ import customersRoutes from './customers/index'
 import enquiriesRoutes from './enquiries/index'
 import eventsRoutes from './events/index'
 import groupBuysRoutes from './group-buys/index'
+import healthRoutes from './health/index'
 import merchantRoutes from './merchant/index'
 import ordersRoutes from './orders/index'
 import picturesRoutes from './pictures/index'
@@ -16,6 +17,8 @@ import storesRoutes from './stores/index'
 
 export async function registerApiRoutes(app: FastifyInstance, config: Config): Promise<void> {
   // One entry per area; each area's folder owns its routes and schemas.
+  // GET /api/health and /api/ready.
+  await app.register(healthRoutes, { prefix: '/api' })
   await app.register(authRoutes, { prefix: '/api/auth', attemptsPerMinute: config.authRateLimit })
   await app.register(storesRoutes, { prefix: '/api/stores' })
   await app.register(productsRoutes, { prefix: '/api/products' })
