@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './accessibility'
 import { expect, registerAccount, secondVisitor, test } from './fixtures'
 
 const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD ?? 'E2e-demo!pass'
@@ -56,7 +56,7 @@ test.describe('table reservations', () => {
     const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Hong_Kong' }).format(new Date())
     expect(offered.every((option) => option.value > today)).toBe(true)
     expect(offered.filter((option) => option.text.includes('星期一')).every((option) => option.disabled)).toBe(true)
-    expect((await new AxeBuilder({ page }).include('[data-testid="booking-dialog"]').analyze()).violations).toEqual([])
+    await expectAccessible(page, 'the booking step')
 
     await step.getByTestId('booking-date').selectOption(saturday)
     await step.locator('[data-testid="booking-slot"][data-slot="18:30"]').click()
@@ -72,6 +72,7 @@ test.describe('table reservations', () => {
     await expect(page.locator('[data-testid="checkout-delivery-choice"][data-choice="home"]')).toBeDisabled()
     await expect(page.getByTestId('checkout-fee')).toHaveText('HK$0.00')
     await expect(page.getByTestId('checkout-total')).toHaveText('HK$0.00')
+    await expectAccessible(page, 'the checkout of a reservation')
 
     const created = page.waitForResponse((r) => r.url().endsWith('/api/orders') && r.request().method() === 'POST')
     const alerted = new Promise<string>((resolve) => page.once('dialog', (d) => { resolve(d.message()); void d.accept() }))
@@ -91,6 +92,7 @@ test.describe('table reservations', () => {
     const reservation = shop.locator(`[data-testid="reservation"][data-order="${order.orderNumber}"]`)
     await expect(reservation.getByTestId('reservation-time')).toHaveText('18:30 · 4 位')
     await expect(reservation.getByTestId('reservation-status')).toHaveText('待商店確認')
+    await expectAccessible(shop, "the day's reservations")
     await reservation.getByTestId('reservation-confirm').click()
     await expect(reservation.getByTestId('reservation-status')).toHaveText('商店已確認')
     await expect(reservation.getByTestId('reservation-confirm')).toHaveCount(0)
