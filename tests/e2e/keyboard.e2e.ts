@@ -38,9 +38,9 @@ test.describe('by keyboard alone', () => {
     await expect(page.getByTestId('product-overlay')).toHaveCount(0)
     await expect(page.getByTestId('product-main-picture')).toBeFocused()
 
-    // Each other purchase mode on its own product, confirmed with the keyboard too.
+    // Group buy and instant delivery on their own products, confirmed with the keyboard too (pre-orders and
+    // reservations take a booking step of their own first).
     for (const [path, action, title] of [
-      ['/products/birthday-cake-preorder', 'preOrder', '✓ 預訂成功'],
       ['/products/mooncake-group-buy', 'groupBuy', '✓ 團購成功'],
       ['/products/morning-bread-delivery', 'instantDelivery', '✓ 下單成功'],
     ] as const) {
@@ -58,11 +58,12 @@ test.describe('by keyboard alone', () => {
     await cartButton.focus()
     await page.keyboard.press('Enter')
     const lines = page.getByTestId('header-cart-line')
-    await expect(lines).toHaveCount(4)
-    // The pre-order goes: it waits for its booking date, which this road does not choose.
-    await tabTo(page, lines.filter({ hasText: '生日蛋糕預訂' }).getByTestId('header-cart-line-remove'))
-    await page.keyboard.press('Enter')
     await expect(lines).toHaveCount(3)
+    // A line removed by keyboard leaves focus inside the menu.
+    await tabTo(page, lines.filter({ hasText: '月餅' }).getByTestId('header-cart-line-remove'))
+    await page.keyboard.press('Enter')
+    await expect(lines).toHaveCount(2)
+    await expect(page.getByTestId('header-cart-menu')).toBeFocused()
     await tabTo(page, page.getByTestId('header-cart-checkout'))
     await page.keyboard.press('Escape')
     await expect(page.getByTestId('header-cart-menu')).toHaveCount(0)
