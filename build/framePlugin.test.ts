@@ -162,7 +162,7 @@ describe('client build', () => {
     const head = parse(read('404.html'), 'text/html').head
     const hrefs = (selector: string) => new Set([...head.querySelectorAll(selector)].map((link) => link.getAttribute('href')))
     expect(hrefs('link[rel="modulepreload"]')).toEqual(expectedScripts)
-    expect(hrefs('link[rel="prefetch"][as="style"]')).toEqual(expectedStyles)
+    expect(hrefs('link[rel="prefetch"]:not([as])')).toEqual(expectedStyles)
     for (const href of [...expectedScripts, ...expectedStyles]) expect(shipped(href), href).toBe(true)
   })
 

@@ -47,6 +47,6 @@ export function hintTags(files: { scripts: string[]; styles: string[] }, base: s
   const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
   return [
     ...files.scripts.map((file) => link({ rel: 'modulepreload', as: 'script', crossorigin: true, href: base + file })),
-    ...files.styles.map((file) => link({ rel: 'prefetch', as: 'style', crossorigin: true, href: base + file })),
+    ...files.styles.map((file) => link({ rel: 'prefetch', crossorigin: true, href: base + file })),
   ]
 }

@@ -8,9 +8,8 @@ import { loadAnalytics } from './analytics'
 import { MOUNT_ID, readSettingsBlock, readStartupData } from './frameData'
 import { installPageFailure } from './pageFailure'
 import { createAppRouter } from './routes'
+import { SITE_TITLE } from './routeTitles'
 import './main.css'
-
-const DEFAULT_TITLE = 'LUMEVA HK 晴溪街坊市集'
 
 const settings = readSettingsBlock()
 const startup = readStartupData()
@@ -19,7 +18,7 @@ const startup = readStartupData()
 const app = startup.serverRendered ? createSSRApp(App) : createApp(App)
 const router = createAppRouter(createWebHistory(settings.app.baseURL))
 
-app.use(createHead({ init: [{ title: DEFAULT_TITLE }] }))
+app.use(createHead({ init: [{ title: SITE_TITLE }] }))
 app.use(createPinia().use(createPersistedState(settings.public.persistedState)))
 loadAnalytics(settings.public)
 

@@ -60,7 +60,7 @@ describe('music card', () => {
     expect(highlighted()).toEqual([1])
     await playAt(10)
     expect(highlighted()).toEqual([2])
-    expect(wrapper!.findAll('[data-testid="home-lyric-line"]')[2].classes()).toContain('text-cyan-600')
+    expect(wrapper!.findAll('[data-testid="home-lyric-line"]')[2].classes()).toContain('text-lagoon')
 
     await playAt(55)
     await playAt(74.5)

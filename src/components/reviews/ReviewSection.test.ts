@@ -160,7 +160,7 @@ describe('review section', () => {
 
   it('lights the stars under the pointer, else up to the rating, with the rating word', async () => {
     const w = open()
-    const lit = () => allById(w, 'review-star').filter((star) => star.classes('text-amber-400')).length
+    const lit = () => allById(w, 'review-star').filter((star) => star.classes('text-star')).length
     await allById(w, 'review-star')[2].trigger('click')
     expect(byId(w, 'review-rating-word').text()).toBe('一般')
     await allById(w, 'review-star')[4].trigger('mouseenter')
