@@ -4,7 +4,7 @@ const port = Number(process.env.E2E_PORT ?? 4310)
 const baseURL = `http://127.0.0.1:${port}`
 const desktop = { ...devices['Desktop Chrome'], channel: undefined }
 const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 }
-const shopMakers = ['**/accounts.e2e.ts', '**/merchant.e2e.ts']
+const shopMakers = ['**/accounts.e2e.ts', '**/merchant.e2e.ts', '**/merchant-pictures.e2e.ts']
 
 // Run through `npm run test:e2e`, which builds the client and picks the Chromium and the fresh database.
 export default defineConfig({

@@ -2,6 +2,14 @@
 // (which fetch cannot report, hence XMLHttpRequest). The service re-encodes them and answers where they live.
 import { ApiError, CUT_OFF_MESSAGE, errorText, NO_REPLY_MESSAGE } from './request'
 
+/** The kinds the service reads; others are refused when picked, before anything is sent. */
+export const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/webp', 'image/gif'] as const
+export const PICTURE_PICKER_ACCEPT = PICTURE_TYPES.join(',')
+/** Largest file a merchant may upload (phone photos). */
+export const MERCHANT_PICTURE_MAX_BYTES = 10 * 1024 * 1024
+
+export const isUploadableKind = (type: string) => (PICTURE_TYPES as readonly string[]).includes(type.toLowerCase())
+
 export interface UploadedPicture {
   address: string
   width: number

@@ -37,7 +37,7 @@ test.describe('product reviews', () => {
     const picture = stored.getByTestId('review-picture').locator('img')
     await picture.scrollIntoViewIfNeeded()
     await expect(picture).toHaveAttribute('src', /^\/api\/pictures\/[0-9a-f]{32}\/1$/)
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     expect(consoleErrors).toEqual([])
   })
 

@@ -1,4 +1,4 @@
-// The editable copy of the merchant's shop: exactly the seven fields the save sends.
+// The editable copy of the merchant's shop: exactly the fields the save sends.
 import type { Store } from '../../backend/catalogue'
 
 export interface StoreForm {
@@ -7,14 +7,15 @@ export interface StoreForm {
   address: string
   description: string
   logo: string
+  coverImage: string
   email: string
   phone: string
 }
 
-export const STORE_FORM_FIELDS = ['name', 'district', 'address', 'description', 'logo', 'email', 'phone'] as const satisfies readonly (keyof StoreForm)[]
+export const STORE_FORM_FIELDS = ['name', 'district', 'address', 'description', 'logo', 'coverImage', 'email', 'phone'] as const satisfies readonly (keyof StoreForm)[]
 
 export function emptyStoreForm(): StoreForm {
-  return { name: '', district: '', address: '', description: '', logo: '', email: '', phone: '' }
+  return { name: '', district: '', address: '', description: '', logo: '', coverImage: '', email: '', phone: '' }
 }
 
 /** Fills the form in place from the store; a field the store lacks becomes the empty text. */

@@ -19,6 +19,8 @@ export interface PictureUploadOptions {
   upload: PictureUploader
   onRefused: (reason: string) => void
   onStored?: () => void
+  /** A field of one picture: a finished upload takes the place of the one held. */
+  replace?: boolean
 }
 
 let nextId = 0
@@ -48,7 +50,7 @@ export function usePictureUploads(options: PictureUploadOptions) {
       }, controller.signal)
       if (!forget(item.id)) return
       previews.set(picture.address, item.preview)
-      options.addresses.value = [...options.addresses.value, picture.address]
+      options.addresses.value = options.replace ? [picture.address] : [...options.addresses.value, picture.address]
       options.onStored?.()
     } catch (err) {
       const held = forget(item.id)

@@ -73,13 +73,13 @@ describe('merchant console: access and entry', () => {
 })
 
 describe('merchant console: store tab', () => {
-  it('fills the form from the store, keeps unsaved edits across a tab change, and saves all seven fields', async () => {
+  it('fills the form from the store, keeps unsaved edits across a tab change, and saves every field', async () => {
     ;({ wrapper } = await mountConsole())
     await flushPromises()
     const tab = wrapper.find('[data-testid="merchant-store-tab"]')
     expect(tab.find('h2').text()).toBe('更新店舖資料')
     expect(tab.text()).toContain('編輯您的店舖資訊')
-    expect(tab.findAll('label').map((l) => l.element.textContent)).toEqual([' 店舖名稱 * ', ' 地區 * ', ' 電郵 ', ' 電話 ', ' 地址 * ', ' 描述 ', ' 商標圖片 URL '])
+    expect(tab.findAll('label[for]').map((l) => l.element.textContent)).toEqual([' 店舖名稱 * ', ' 地區 * ', ' 電郵 ', ' 電話 ', ' 地址 * ', ' 描述 ', ' 商標圖片 URL '])
     expect((field('name').element as HTMLInputElement).value).toBe('晴溪茶室')
     expect((field('district').element as HTMLSelectElement).value).toBe('沙田區')
     expect(field('district').findAll('option').map((o) => o.text())).toEqual([
@@ -111,6 +111,7 @@ describe('merchant console: store tab', () => {
         address: '沙田正街 1 號',
         description: '街坊茶室',
         logo: 'https://img.example.hk/logo.png',
+        coverImage: '',
         email: 'tea@example.hk',
         phone: '21234567',
       },

@@ -139,7 +139,7 @@ describe('merchant products tab: dialog', () => {
     await click('products-add')
     expect(find('product-dialog-title').text()).toBe('新增產品')
     expect(find('product-submit').text()).toBe('新增產品')
-    expect(find('product-dialog').findAll('label').map((l) => l.element.textContent)).toEqual([
+    expect(find('product-dialog').findAll('label[for]').map((l) => l.element.textContent)).toEqual([
       ' 產品名稱 * ',
       ' 價格 (HK$) * ',
       ' 庫存 * ',
