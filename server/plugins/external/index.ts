@@ -10,6 +10,6 @@ export async function registerExternalPlugins(app: FastifyInstance, config: Conf
   await registerCookies(app)
   await registerSecurity(app, config.rateLimit)
   await registerCompression(app)
-  await registerClientFiles(app, config.distDir)
+  await registerClientFiles(app, config.distDir, { siteUrl: config.siteUrl })
   await registerApiDocs(app)
 }
