@@ -14,6 +14,7 @@ describe('loadConfig', () => {
       cookieSecure: false,
       trustProxy: false,
       authRateLimit: 10,
+      unpaidHoldHours: 48,
       rateLimit: 600,
       orderRateLimit: 30,
       demoPassword: undefined,
@@ -32,6 +33,7 @@ describe('loadConfig', () => {
       COOKIE_SECURE: 'on',
       TRUST_PROXY: 'ON',
       AUTH_RATE_LIMIT: '3',
+      UNPAID_ORDER_HOLD_HOURS: '24',
       RATE_LIMIT: '100000',
       ORDER_RATE_LIMIT: '500',
       DEMO_PASSWORD: ' open sesame! ',
@@ -43,6 +45,7 @@ describe('loadConfig', () => {
       cookieSecure: true,
       trustProxy: 1,
       authRateLimit: 3,
+      unpaidHoldHours: 24,
       rateLimit: 100000,
       orderRateLimit: 500,
       demoPassword: ' open sesame! ',
@@ -74,6 +77,8 @@ describe('loadConfig', () => {
 
   it.each([
     ['PORT', { PORT: 'abc' }],
+    ['UNPAID_ORDER_HOLD_HOURS', { UNPAID_ORDER_HOLD_HOURS: '0' }],
+    ['UNPAID_ORDER_HOLD_HOURS', { UNPAID_ORDER_HOLD_HOURS: '1.5' }],
     ['PORT', { PORT: '70000' }],
     ['PORT', { PORT: '-1' }],
     ['PORT', { PORT: '80.5' }],

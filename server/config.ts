@@ -30,6 +30,8 @@ export interface Config {
   orderRateLimit: number
   /** Password of the demo accounts; generated on first seed when unset. */
   demoPassword: string | undefined
+  /** Hours an unpaid bank-transfer (FPS) order holds its stock before it is cancelled. */
+  unpaidHoldHours: number
   /** The application origin allowed to call the enquiry routes from another origin; unset = same origin only. */
   enquiryAllowedOrigin?: string
   /** Open event streams allowed at once per account and per client address. */
@@ -128,6 +130,14 @@ function parseAuthRateLimit(value: string | undefined): number {
   return Number(value)
 }
 
+function parseHoldHours(value: string | undefined): number {
+  if (value === undefined) return 48
+  if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 720) {
+    throw new ConfigError(`UNPAID_ORDER_HOLD_HOURS must be a whole number of hours from 1 to 720, got "${value}"`)
+  }
+  return Number(value)
+}
+
 function parsePerMinute(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined) return fallback
   if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 1_000_000_000) {
@@ -184,6 +194,7 @@ export function loadConfig(env: Env = process.env): Config {
     cookieSecure: parseSwitch(env, 'COOKIE_SECURE', false),
     trustProxy: parseTrustProxy(read(env, 'TRUST_PROXY')),
     authRateLimit: parseAuthRateLimit(read(env, 'AUTH_RATE_LIMIT')),
+    unpaidHoldHours: parseHoldHours(read(env, 'UNPAID_ORDER_HOLD_HOURS')),
     rateLimit: parsePerMinute('RATE_LIMIT', read(env, 'RATE_LIMIT'), 600),
     orderRateLimit: parsePerMinute('ORDER_RATE_LIMIT', read(env, 'ORDER_RATE_LIMIT'), 30),
     // Taken as typed: surrounding spaces may be part of a password.

@@ -10,6 +10,9 @@ export const VOID_ORDER_STATUSES = ['cancelled', 'refunded'] as const satisfies 
 export const PAYMENT_STATUSES = ['unpaid', 'paid', 'refunded', 'failed'] as const
 export type PaymentStatus = (typeof PAYMENT_STATUSES)[number]
 
+/** Payment states in which an order still waits for its money, so its hold on the stock can run out. */
+export const AWAITING_PAYMENT = ['unpaid', 'failed'] as const satisfies readonly PaymentStatus[]
+
 export const DELIVERY_TYPES = ['home', 'express', 'store', 'same_day'] as const
 export type DeliveryType = (typeof DELIVERY_TYPES)[number]
 

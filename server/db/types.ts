@@ -101,6 +101,12 @@ export interface OrdersTable {
   idempotency_key: string | null
   /** SHA-256 of the request first sent with `idempotency_key`. */
   idempotency_fingerprint: ColumnType<string | null, string | null | undefined, string | null>
+  /** Digits of the phone number given at checkout: what the guest lookup compares. */
+  checkout_phone: ColumnType<string | null, string | null | undefined, string | null>
+  /** An unpaid order's hold on its stock ends here; null when it never lapses. */
+  expires_at: ColumnType<Date | string | null, string | null | undefined, string | null>
+  /** Why the whole order was cancelled. */
+  cancel_reason: ColumnType<string | null, string | null | undefined, string | null>
   created_at: Timestamp
   updated_at: Timestamp
 }
@@ -183,6 +189,27 @@ export interface OrderShopStatesTable {
   order_status: OrderStatus
   payment_status: PaymentStatus
   tracking_number: string | null
+  /** Why this shop's part was cancelled. */
+  cancel_reason: ColumnType<string | null, string | null | undefined, string | null>
+}
+
+/** A key that opens one order without an account; only its SHA-256 is kept. */
+export interface OrderAccessTokensTable {
+  token_hash: string
+  order_id: number
+  created_at: Timestamp
+}
+
+/** A buyer's picture of their FPS or bank transfer receipt, re-encoded. */
+export interface PaymentProofsTable {
+  id: Generated<number>
+  order_id: number
+  reference: string | null
+  media_type: string
+  data: Buffer
+  width: number
+  height: number
+  created_at: Timestamp
 }
 
 export interface ReviewPicturesTable {
@@ -300,6 +327,8 @@ export interface Database {
   pictures: PicturesTable
   picture_files: PictureFilesTable
   order_shop_states: OrderShopStatesTable
+  order_access_tokens: OrderAccessTokensTable
+  payment_proofs: PaymentProofsTable
   store_booking_settings: StoreBookingSettingsTable
   booking_slot_locks: BookingSlotLocksTable
   blog_posts: BlogPostsTable
@@ -328,6 +357,9 @@ export type CustomerRow = Selectable<CustomersTable>
 export type NewCustomer = Insertable<CustomersTable>
 export type ReviewRow = Selectable<ReviewsTable>
 export type NewReview = Insertable<ReviewsTable>
+export type OrderShopStateRow = Selectable<OrderShopStatesTable>
+export type PaymentProofRow = Selectable<PaymentProofsTable>
+export type NewPaymentProof = Insertable<PaymentProofsTable>
 export type UserRow = Selectable<UsersTable>
 export type NewUser = Insertable<UsersTable>
 export type SessionRow = Selectable<SessionsTable>

@@ -1,16 +1,19 @@
 // Orders as one shop sees them: those holding at least one of its lines, with only those lines.
 import { sql, type ExpressionBuilder, type Transaction } from 'kysely'
 import type { Db } from '../db/connection'
-import type { BookingStatus, OrderStatus, PaymentStatus } from '../db/codes'
+import { AWAITING_PAYMENT, type BookingStatus, type OrderStatus, type PaymentStatus } from '../db/codes'
 import { readCount, readFlag, readTimestamp } from '../db/dialect'
-import type { Database, OrderRow, OrderShopStatesTable } from '../db/types'
+import type { Database, OrderRow, OrderShopStateRow } from '../db/types'
 import { centsToAmount } from '../money'
+import { orderCustomer, type CustomerColumns } from '../orders/orderCustomer'
 import type { MerchantOrder, ShippingAddress } from '../schemas/merchantOrders'
+import type { PaymentProof } from '../schemas/orders'
 import { readBooking } from './orders'
+import { listPaymentProofs } from './paymentProofs'
 import { optional, readImageList } from './rows'
 
 /** The order holds at least one line of the shop. */
-function holdsLineOf(storeId: number) {
+export function holdsLineOf(storeId: number) {
   return (eb: ExpressionBuilder<Database, 'orders'>) =>
     eb.exists(
       eb.selectFrom('order_items').select('order_items.id').whereRef('order_items.order_id', '=', 'orders.id').where('order_items.store_id', '=', storeId),
@@ -21,8 +24,9 @@ function holdsLineOf(storeId: number) {
 const SHOP_STATUSES: readonly OrderStatus[] = ['pending', 'processing', 'shipped']
 const SHOP_STATUS_LIST = sql.join(SHOP_STATUSES.map((status) => sql.lit(status)))
 
-// A shop's part: its own row once any shop has changed the order, else the order's columns.
-const shopStatus = sql<OrderStatus>`case when orders.order_status in (${SHOP_STATUS_LIST}) then coalesce(shop.order_status, orders.order_status) else orders.order_status end`
+// A shop's part: its own row once any shop has changed the order, else the order's columns. A part the
+// shop cancelled stays cancelled whatever becomes of the rest of the order.
+const shopStatus = sql<OrderStatus>`case when shop.order_status = 'cancelled' then shop.order_status when orders.order_status in (${SHOP_STATUS_LIST}) then coalesce(shop.order_status, orders.order_status) else orders.order_status end`
 const shopPayment = sql<PaymentStatus>`coalesce(shop.payment_status, orders.payment_status)`
 const shopTracking = sql<string | null>`case when shop.order_id is null then orders.tracking_number else shop.tracking_number end`
 
@@ -30,15 +34,48 @@ function ownOrders(db: Db, storeId: number) {
   return db
     .selectFrom('orders')
     .leftJoin('order_shop_states as shop', (join) => join.onRef('shop.order_id', '=', 'orders.id').on('shop.store_id', '=', storeId))
+    .leftJoin('users as account', 'account.id', 'orders.user_id')
     .where(holdsLineOf(storeId))
 }
 
-type ShopOrderRow = OrderRow & { shop_order_status: OrderStatus; shop_payment_status: PaymentStatus; shop_tracking_number: string | null }
+/** The order also holds lines of another shop. */
+function sharedWithOtherShops(storeId: number) {
+  return (eb: ExpressionBuilder<Database, 'orders'>) =>
+    eb.exists(
+      eb.selectFrom('order_items as other').select('other.id').whereRef('other.order_id', '=', 'orders.id').where('other.store_id', '<>', storeId),
+    )
+}
 
-function withShopPart(query: ReturnType<typeof ownOrders>) {
+/** The same rule as `shopStatus` and its neighbours above, for rows read in the application. */
+export function shopPartOf(
+  order: Pick<OrderRow, 'order_status' | 'payment_status' | 'tracking_number'>,
+  own: Pick<OrderShopStateRow, 'order_status' | 'payment_status' | 'tracking_number' | 'cancel_reason'> | undefined,
+) {
+  const status: OrderStatus =
+    own?.order_status === 'cancelled' ? 'cancelled' : SHOP_STATUSES.includes(order.order_status) ? (own?.order_status ?? order.order_status) : order.order_status
+  return {
+    orderStatus: status,
+    paymentStatus: own?.payment_status ?? order.payment_status,
+    trackingNumber: own ? own.tracking_number : order.tracking_number,
+    cancelReason: own?.cancel_reason ?? null,
+  }
+}
+
+type ShopOrderRow = OrderRow &
+  CustomerColumns & {
+    shop_order_status: OrderStatus
+    shop_payment_status: PaymentStatus
+    shop_tracking_number: string | null
+    shop_cancel_reason: string | null
+    shared: unknown
+  }
+
+function withShopPart(query: ReturnType<typeof ownOrders>, storeId: number) {
   return query
     .selectAll('orders')
-    .select([shopStatus.as('shop_order_status'), shopPayment.as('shop_payment_status'), shopTracking.as('shop_tracking_number')])
+    .select([shopStatus.as('shop_order_status'), shopPayment.as('shop_payment_status'), shopTracking.as('shop_tracking_number'), 'shop.cancel_reason as shop_cancel_reason'])
+    .select(['account.first_name as account_first_name', 'account.last_name as account_last_name', 'account.email as account_email', 'account.phone as account_phone'])
+    .select((eb) => sharedWithOtherShops(storeId)(eb).as('shared'))
 }
 
 interface LineRow {
@@ -122,8 +159,10 @@ export function readShippingAddress(json: string): ShippingAddress | undefined {
   return address
 }
 
-export function toMerchantOrder(row: ShopOrderRow, lines: LineRow[]): MerchantOrder {
+export function toMerchantOrder(row: ShopOrderRow, lines: LineRow[], proofs: PaymentProof[] = []): MerchantOrder {
   const has = (type: string) => lines.some((line) => line.purchase_type === type)
+  const shared = readFlag(row.shared as boolean | number)
+  const awaiting = row.shop_order_status === 'pending' && (AWAITING_PAYMENT as readonly string[]).includes(row.shop_payment_status)
   return {
     id: row.id,
     orderNumber: row.order_number,
@@ -133,7 +172,15 @@ export function toMerchantOrder(row: ShopOrderRow, lines: LineRow[]): MerchantOr
     paymentStatus: row.shop_payment_status,
     paymentMethod: row.payment_method,
     deliveryType: row.delivery_type,
-    total: centsToAmount(lines.reduce((sum, line) => sum + line.subtotal_cents, 0)),
+    // The order's own total, the one the buyer pays and the customer's views show.
+    total: centsToAmount(row.total_cents),
+    shopSubtotal: centsToAmount(lines.reduce((sum, line) => sum + line.subtotal_cents, 0)),
+    shared,
+    // A shop alone in the order delivers it and sees the fee; in a shared order the fee is the order's.
+    deliveryFee: shared ? undefined : centsToAmount(row.delivery_fee_cents),
+    cancelReason: optional(row.shop_cancel_reason ?? row.cancel_reason),
+    expiresAt: awaiting && row.expires_at !== null ? readTimestamp(row.expires_at) : undefined,
+    paymentProofs: proofs,
     // What this shop has to prepare: its own lines decide, not the other shops' of the same order.
     isPreOrder: has('preOrder'),
     isGroupBuy: has('groupBuy'),
@@ -142,7 +189,7 @@ export function toMerchantOrder(row: ShopOrderRow, lines: LineRow[]): MerchantOr
     trackingNumber: optional(row.shop_tracking_number),
     notes: optional(row.notes),
     buyerTake: optional(row.buyer_take),
-    customer: { fullName: row.customer_name, phone: row.customer_phone, email: optional(row.customer_email) },
+    customer: orderCustomer(row),
     items: lines.map((line) => {
       const booking = readBooking(line)
       return {
@@ -167,25 +214,24 @@ export interface MerchantOrderQuery {
 export async function listMerchantOrders(db: Db, storeId: number, query: MerchantOrderQuery): Promise<{ orders: MerchantOrder[]; total: number }> {
   const filtered = ownOrders(db, storeId).$if(query.status !== undefined, (qb) => qb.where(shopStatus, '=', query.status as OrderStatus))
   const { total } = await filtered.select((eb) => eb.fn.countAll<string | number>().as('total')).executeTakeFirstOrThrow()
-  const rows = await withShopPart(filtered)
+  const rows = await withShopPart(filtered, storeId)
     .orderBy('orders.created_at', 'desc')
     .orderBy('orders.id', 'desc')
     .limit(query.limit)
     .offset((query.page - 1) * query.limit)
     .execute()
-  const lines = await ownLines(
-    db,
-    storeId,
-    rows.map((row) => row.id),
-  )
-  return { orders: rows.map((row) => toMerchantOrder(row, lines.get(row.id) ?? [])), total: readCount(total) }
+  const ids = rows.map((row) => row.id)
+  const lines = await ownLines(db, storeId, ids)
+  const proofs = await listPaymentProofs(db, ids)
+  return { orders: rows.map((row) => toMerchantOrder(row, lines.get(row.id) ?? [], proofs.get(row.id))), total: readCount(total) }
 }
 
 export async function findMerchantOrder(db: Db, storeId: number, orderId: number): Promise<MerchantOrder | undefined> {
-  const row = await withShopPart(ownOrders(db, storeId)).where('orders.id', '=', orderId).executeTakeFirst()
+  const row = await withShopPart(ownOrders(db, storeId), storeId).where('orders.id', '=', orderId).executeTakeFirst()
   if (!row) return undefined
   const lines = await ownLines(db, storeId, [row.id])
-  return toMerchantOrder(row, lines.get(row.id) ?? [])
+  const proofs = await listPaymentProofs(db, [row.id])
+  return toMerchantOrder(row, lines.get(row.id) ?? [], proofs.get(row.id))
 }
 
 export type OrderChange =
@@ -197,26 +243,34 @@ const STATUS_RANK = new Map(SHOP_STATUSES.map((status, rank) => [status, rank]))
 /** Of shops that disagree about payment, the first of these that any of them reports is the order's. */
 const MIXED_PAYMENT: readonly PaymentStatus[] = ['failed', 'unpaid', 'refunded']
 
+export type ShopPart = Pick<OrderShopStateRow, 'store_id' | 'order_status' | 'payment_status' | 'tracking_number'>
+
 /** What the order as a whole shows once its shops' parts are known. */
-export function orderFromShops(order: Pick<OrderRow, 'order_status' | 'payment_status'>, shops: readonly OrderShopStatesTable[]) {
+export function orderFromShops(order: Pick<OrderRow, 'order_status' | 'payment_status'>, shops: readonly ShopPart[]) {
   // Sorted by shop, so the tracking numbers keep one order however the rows come back.
   const parts = [...shops].sort((a, b) => a.store_id - b.store_id)
+  // Cancelled parts no longer hold the order back, nor decide its payment; once all are, the order is cancelled.
+  const standing = parts.filter((part) => part.order_status !== 'cancelled')
   const rank = (status: OrderStatus) => STATUS_RANK.get(status) ?? 0
   let order_status = order.order_status
   // The order is only as far along as its slowest shop; statuses past the shops' own stay as they are.
   if (STATUS_RANK.has(order_status) && parts.length > 0) {
-    order_status = parts.map((part) => part.order_status).reduce((slowest, status) => (rank(status) < rank(slowest) ? status : slowest))
+    order_status =
+      standing.length === 0
+        ? 'cancelled'
+        : standing.map((part) => part.order_status).reduce((slowest, status) => (rank(status) < rank(slowest) ? status : slowest))
   }
   // Paid as a whole only once every shop says so; while they differ, the state that needs attention shows.
-  const payments = new Set(parts.map((part) => part.payment_status))
+  const deciding = standing.length > 0 ? standing : parts
+  const payments = new Set(deciding.map((part) => part.payment_status))
   const payment_status =
-    payments.size === 0 ? order.payment_status : payments.size === 1 ? parts[0].payment_status : (MIXED_PAYMENT.find((status) => payments.has(status)) ?? order.payment_status)
+    payments.size === 0 ? order.payment_status : payments.size === 1 ? deciding[0].payment_status : (MIXED_PAYMENT.find((status) => payments.has(status)) ?? order.payment_status)
   const numbers = [...new Set(parts.map((part) => part.tracking_number).filter((number): number is string => !!number))]
   return { order_status, payment_status, tracking_number: numbers.length > 0 ? numbers.join('、') : null }
 }
 
 /** Gives every shop of the order its own row, starting from the order's columns; existing rows stay. */
-async function ensureShopStates(trx: Transaction<Database>, order: OrderRow): Promise<void> {
+export async function ensureShopStates(trx: Transaction<Database>, order: OrderRow): Promise<void> {
   const stores = await trx.selectFrom('order_items').select('store_id').distinct().where('order_id', '=', order.id).execute()
   await trx
     .insertInto('order_shop_states')
@@ -256,6 +310,8 @@ export async function changeMerchantOrder(db: Db, storeId: number, orderId: numb
         if (moved.numUpdatedRows === 0n) throw refused
       } else if ('paymentStatus' in change) {
         await mine.set({ payment_status: change.paymentStatus }).execute()
+        // Money has come: the order no longer lapses for want of it.
+        if (change.paymentStatus === 'paid') await trx.updateTable('orders').set({ expires_at: null }).where('id', '=', orderId).execute()
       } else {
         await mine.set({ tracking_number: change.trackingNumber }).execute()
       }

@@ -1,7 +1,9 @@
+import { AWAITING_PAYMENT } from '../db/codes'
 import type { Db } from '../db/connection'
 import { isUniqueViolation, readFlag, readTimestamp } from '../db/dialect'
-import type { NewInvoice, NewOrder, NewOrderItem, OrderRow } from '../db/types'
-import { centsToAmount } from '../money'
+import type { NewInvoice, NewOrder, NewOrderItem, OrderRow, OrderShopStateRow } from '../db/types'
+import { centsToAmount, parseMoney } from '../money'
+import { orderCustomer, phoneDigits, type CustomerColumns } from '../orders/orderCustomer'
 import { keyReused, type IdempotencyClaim } from '../orders/idempotency'
 import { newDocumentNumbers, type RandomIndex } from '../orders/orderNumbers'
 import type { OrderRequest, ProductRef } from '../orders/orderRequest'
@@ -11,7 +13,9 @@ import { checkBookings, priceOrder, slotNeeds, stockNeeds, type PricedLine, type
 import { holdTables, readBookingSettings } from './bookings'
 import { readShippingAddress, writeShippingAddress } from '../orders/shippingAddress'
 import { ApiError } from '../plugins/app/errors'
-import type { Order, OrderItem, OrderItemBooking } from '../schemas/orders'
+import type { Order, OrderItem, OrderItemBooking, OrderShopPart } from '../schemas/orders'
+import { shopPartOf } from './merchantOrders'
+import { listPaymentProofs } from './paymentProofs'
 import { optional, readImageList } from './rows'
 
 export async function insertOrder(db: Db, order: NewOrder): Promise<number> {
@@ -26,6 +30,10 @@ export async function insertOrderItems(db: Db, items: NewOrderItem[]): Promise<v
 export async function insertInvoice(db: Db, invoice: NewInvoice): Promise<number> {
   const { id } = await db.insertInto('invoices').values(invoice).returning('id').executeTakeFirstOrThrow()
   return id
+}
+
+export async function insertAccessToken(db: Db, orderId: number, tokenHash: string): Promise<void> {
+  await db.insertInto('order_access_tokens').values({ order_id: orderId, token_hash: tokenHash }).execute()
 }
 
 // --- Placing orders from the checkout, and reading orders back as the order views show them ---
@@ -104,6 +112,10 @@ export interface PlaceOrderInput {
   now?: Date
   /** Where the random part of order and invoice numbers comes from. */
   random?: RandomIndex
+  /** Digest of the access link's key handed to this request's buyer (a retry gets a key of its own). */
+  accessTokenHash: string
+  /** How long an unpaid bank-transfer order holds its stock. */
+  holdMs: number
 }
 
 export interface PlacedOrder {
@@ -125,7 +137,10 @@ export async function placeOrder(db: Db, input: PlaceOrderInput): Promise<Placed
     try {
       return await db.transaction().execute(async (trx) => {
         const claimed = idempotency && (await findClaimedOrder(trx, idempotency))
-        if (claimed) return { orderId: claimed, created: false }
+        if (claimed) {
+          await insertAccessToken(trx, claimed, input.accessTokenHash)
+          return { orderId: claimed, created: false }
+        }
 
         const products = await findSaleProducts(trx, request.lines.map((line) => line.product))
         const priced = priceOrder(request.lines, request.deliveryType, products)
@@ -159,6 +174,11 @@ export async function placeOrder(db: Db, input: PlaceOrderInput): Promise<Placed
           delivered_at: null,
           idempotency_key: idempotency?.key ?? null,
           idempotency_fingerprint: idempotency?.fingerprint ?? null,
+          checkout_phone: phoneDigits(recipient.phone),
+          // A transfer made outside the site may never come; the stock goes back when the hold ends.
+          expires_at: request.paymentMethod === 'bank-transfer' ? new Date(now.getTime() + input.holdMs).toISOString() : null,
+          created_at: now.toISOString(),
+          updated_at: now.toISOString(),
         })
         for (const need of stockNeeds(lines)) await takeStock(trx, need)
         for (const need of slotNeeds(lines)) await holdTables(trx, need, settingsOf(need.storeId).tablesPerSlot)
@@ -176,6 +196,7 @@ export async function placeOrder(db: Db, input: PlaceOrderInput): Promise<Placed
           })),
         )
         await insertInvoice(trx, { order_id: orderId, invoice_number: numbers.invoiceNumber, amount_cents: priced.totalCents })
+        await insertAccessToken(trx, orderId, input.accessTokenHash)
         return { orderId, created: true }
       })
     } catch (error) {
@@ -268,11 +289,49 @@ function selectOrderItems(db: Db, orderIds: number[]) {
     .execute()
 }
 
-export function toOrder(row: OrderRow, invoiceNumber: string | null, items: OrderItem[]): Order {
+type OrderRecordRow = OrderRow & CustomerColumns & { invoice_number: string | null }
+
+/** Each shop's part of the order, in the order its lines first appear. */
+function shopParts(row: OrderRow, items: OrderItem[], own: OrderShopStateRow[]): OrderShopPart[] {
+  const parts = new Map<number, OrderShopPart>()
+  for (const item of items) {
+    const part = parts.get(item.storeId)
+    if (part) {
+      part.subtotal = centsToAmount(parseMoney(part.subtotal) + parseMoney(item.subtotal))
+      continue
+    }
+    const { orderStatus, paymentStatus, trackingNumber, cancelReason } = shopPartOf(
+      row,
+      own.find((state) => state.store_id === item.storeId),
+    )
+    parts.set(item.storeId, {
+      storeId: item.storeId,
+      name: item.store.name,
+      orderStatus,
+      paymentStatus,
+      trackingNumber: optional(trackingNumber),
+      cancelReason: optional(cancelReason),
+      subtotal: item.subtotal,
+    })
+  }
+  return [...parts.values()]
+}
+
+/** The buyer may cancel while no shop has started on its part and nothing has been paid. */
+export function buyerMayCancel(row: Pick<OrderRow, 'order_status' | 'payment_status'>, parts: readonly Pick<OrderShopPart, 'orderStatus'>[]): boolean {
+  return (
+    row.order_status === 'pending' &&
+    row.payment_status !== 'paid' &&
+    parts.every((part) => part.orderStatus === 'pending' || part.orderStatus === 'cancelled')
+  )
+}
+
+export function toOrder(row: OrderRecordRow, items: OrderItem[], own: OrderShopStateRow[] = []): Order {
+  const shops = shopParts(row, items, own)
   return {
     id: row.id,
     orderNumber: row.order_number,
-    invoice: invoiceNumber === null ? undefined : { invoiceNumber },
+    invoice: row.invoice_number === null ? undefined : { invoiceNumber: row.invoice_number },
     createdAt: readTimestamp(row.created_at),
     deliveredAt: row.delivered_at === null ? undefined : readTimestamp(row.delivered_at),
     orderStatus: row.order_status,
@@ -289,24 +348,53 @@ export function toOrder(row: OrderRow, invoiceNumber: string | null, items: Orde
     trackingNumber: optional(row.tracking_number),
     notes: optional(row.notes),
     buyerTake: optional(row.buyer_take),
-    customer: { fullName: row.customer_name, phone: row.customer_phone, email: optional(row.customer_email) },
+    customer: orderCustomer(row),
     items,
+    shops,
+    // The hold only matters while the order still waits for its payment.
+    expiresAt: row.expires_at !== null && row.order_status === 'pending' && (AWAITING_PAYMENT as readonly string[]).includes(row.payment_status) ? readTimestamp(row.expires_at) : undefined,
+    cancelReason: optional(row.cancel_reason),
+    canCancel: buyerMayCancel(row, shops),
+    hasAccount: row.user_id !== null,
   }
 }
 
-/** The orders with these ids as the order views read them, in the order of the ids given. */
-export async function loadOrderRecords(db: Db, orderIds: number[]): Promise<Order[]> {
-  if (orderIds.length === 0) return []
-  const rows = await db
+/** Orders with the account that placed each (when there is one), as every order view reads them. */
+export function selectOrdersWithAccount(db: Db) {
+  return db
     .selectFrom('orders')
-    .leftJoin('invoices', 'invoices.order_id', 'orders.id')
+    .leftJoin('users as account', 'account.id', 'orders.user_id')
     .selectAll('orders')
+    .select([
+      'account.first_name as account_first_name',
+      'account.last_name as account_last_name',
+      'account.email as account_email',
+      'account.phone as account_phone',
+    ])
+}
+
+/**
+ * The orders with these ids as the order views read them, in the order of the ids given. Proofs
+ * of payment only where the viewer is the buyer.
+ */
+export async function loadOrderRecords(db: Db, orderIds: number[], options: { withProofs?: boolean } = {}): Promise<Order[]> {
+  if (orderIds.length === 0) return []
+  const rows = await selectOrdersWithAccount(db)
+    .leftJoin('invoices', 'invoices.order_id', 'orders.id')
     .select('invoices.invoice_number')
     .where('orders.id', 'in', orderIds)
     .execute()
   const items = new Map<number, OrderItem[]>(orderIds.map((id) => [id, []]))
   for (const item of await selectOrderItems(db, orderIds)) items.get(item.order_id)?.push(toOrderItem(item))
-  const byId = new Map(rows.map((row) => [row.id, toOrder(row, row.invoice_number, items.get(row.id) ?? [])]))
+  const states = await db.selectFrom('order_shop_states').selectAll().where('order_id', 'in', orderIds).execute()
+  const proofs = options.withProofs ? await listPaymentProofs(db, orderIds) : undefined
+  const byId = new Map(
+    rows.map((row) => {
+      const order = toOrder(row, items.get(row.id) ?? [], states.filter((state) => state.order_id === row.id))
+      if (proofs) order.paymentProofs = proofs.get(row.id) ?? []
+      return [row.id, order]
+    }),
+  )
   return orderIds.flatMap((id) => byId.get(id) ?? [])
 }
 
@@ -322,5 +410,6 @@ export async function listCustomerOrders(db: Db, userId: number): Promise<Order[
   return loadOrderRecords(
     db,
     rows.map((row) => row.id),
+    { withProofs: true },
   )
 }

@@ -3,7 +3,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { ORDER_STATUSES, PAYMENT_STATUSES } from '../db/codes'
 import { Money, StringEnum, Timestamp } from './basics'
-import { OrderItemBookingSchema } from './orders'
+import { OrderItemBookingSchema, PaymentProofSchema } from './orders'
 
 const Text = Type.String()
 const Optional = Type.Optional
@@ -34,7 +34,7 @@ export const MerchantOrderItemSchema = Type.Object({
   booking: Optional(OrderItemBookingSchema),
 })
 
-/** An order with only this shop's lines; `total` is the sum of those lines. */
+/** An order with only this shop's lines; `total` is the order's, `shopSubtotal` the sum of those lines. */
 export const MerchantOrderSchema = Type.Object({
   id: Type.Integer(),
   orderNumber: Text,
@@ -45,6 +45,15 @@ export const MerchantOrderSchema = Type.Object({
   paymentMethod: Text,
   deliveryType: Text,
   total: Money,
+  shopSubtotal: Money,
+  /** Other shops have lines in the same order. */
+  shared: Type.Boolean(),
+  /** The order's delivery fee, only where the order is this shop's alone. */
+  deliveryFee: Optional(Money),
+  cancelReason: Optional(Text),
+  /** An unpaid order is cancelled at this time unless its payment is recorded. */
+  expiresAt: Optional(Timestamp),
+  paymentProofs: Type.Array(PaymentProofSchema),
   isPreOrder: Type.Boolean(),
   isGroupBuy: Type.Boolean(),
   isSameDayDelivery: Type.Boolean(),

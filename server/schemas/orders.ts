@@ -42,6 +42,27 @@ export const OrderItemSchema = Type.Object({
 })
 export type OrderItem = Static<typeof OrderItemSchema>
 
+/** One shop's part of the order: its own status, payment, tracking number and amount. */
+export const OrderShopPartSchema = Type.Object({
+  storeId: Type.Integer(),
+  name: Text,
+  orderStatus: StringEnum(ORDER_STATUSES),
+  paymentStatus: StringEnum(PAYMENT_STATUSES),
+  trackingNumber: OptionalText,
+  cancelReason: OptionalText,
+  subtotal: Money,
+})
+export type OrderShopPart = Static<typeof OrderShopPartSchema>
+
+export const PaymentProofSchema = Type.Object({
+  id: Type.Integer(),
+  reference: OptionalText,
+  createdAt: Timestamp,
+  /** Where the picture is read; only the buyer and the order's shops are let in. */
+  url: Text,
+})
+export type PaymentProof = Static<typeof PaymentProofSchema>
+
 export const OrderSchema = Type.Object({
   id: Type.Integer(),
   orderNumber: Text,
@@ -65,5 +86,16 @@ export const OrderSchema = Type.Object({
   buyerTake: Type.Optional(Type.Integer()),
   customer: Type.Object({ fullName: Text, phone: Text, email: OptionalText }),
   items: Type.Array(OrderItemSchema),
+  shops: Type.Array(OrderShopPartSchema),
+  /** An unpaid order's hold on its stock ends here, and the order is cancelled. */
+  expiresAt: Type.Optional(Timestamp),
+  cancelReason: OptionalText,
+  /** The buyer may still cancel: no shop has started and it is not paid. */
+  canCancel: Type.Boolean(),
+  /** The order belongs to an account (false: a guest's, which an account may take in through its link). */
+  hasAccount: Type.Boolean(),
+  paymentProofs: Type.Optional(Type.Array(PaymentProofSchema)),
+  /** Only in the reply that created the order: the key of its access link. */
+  accessToken: OptionalText,
 })
 export type Order = Static<typeof OrderSchema>

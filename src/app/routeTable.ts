@@ -14,6 +14,9 @@ export type RouteName =
   | 'product'
   | 'checkout'
   | 'customer-orders'
+  | 'device-orders'
+  | 'order-lookup'
+  | 'order'
   | 'merchant-profile'
   | 'login'
   | 'register'
@@ -43,6 +46,10 @@ export const routeTable: readonly RouteEntry[] = [
   { name: 'product', path: '/products/:slug', queryKeys: ['store'], prerendered: false },
   { name: 'checkout', path: '/checkout', queryKeys: [], prerendered: true },
   { name: 'customer-orders', path: '/customer/orders', queryKeys: [], prerendered: true, guarded: true },
+  // Personal pages: nothing to prerender, nothing for crawlers. The lookup comes before the order it matches.
+  { name: 'device-orders', path: '/orders', queryKeys: [], prerendered: false },
+  { name: 'order-lookup', path: '/orders/lookup', queryKeys: [], prerendered: false },
+  { name: 'order', path: '/orders/:orderNumber', queryKeys: [], prerendered: false },
   { name: 'merchant-profile', path: '/merchant/profile', queryKeys: [], prerendered: true, guarded: true },
   { name: 'login', path: '/auth/login', queryKeys: ['redirect'], prerendered: true },
   { name: 'register', path: '/auth/register', queryKeys: [], prerendered: true },

@@ -23,6 +23,9 @@ export const pageLoaders: Record<RouteName, PageLoader> = {
   product: () => import('../pages/products/[slug].vue'),
   checkout: () => import('../pages/checkout/index.vue'),
   'customer-orders': () => import('../pages/customer/orders/index.vue'),
+  'device-orders': () => import('../pages/orders/index.vue'),
+  'order-lookup': () => import('../pages/orders/lookup.vue'),
+  order: () => import('../pages/orders/[orderNumber].vue'),
   'merchant-profile': () => import('../pages/merchant/profile/index.vue'),
   login: () => import('../pages/auth/login/index.vue'),
   register: () => import('../pages/auth/register/index.vue'),
@@ -49,7 +52,8 @@ export const appRoutes: RouteRecordRaw[] = [
 
 const scrollBehavior: RouterScrollBehavior = (to, _from, savedPosition) => {
   if (savedPosition) return savedPosition
-  if (to.hash) return { el: to.hash }
+  // An order link's fragment carries its key, not an element to scroll to.
+  if (to.hash && !to.hash.startsWith('#key=')) return { el: to.hash }
   return { top: 0 }
 }
 

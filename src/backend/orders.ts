@@ -50,11 +50,33 @@ export interface OrderItemStore {
 
 export interface OrderItem {
   id?: OrderId
+  /** The selling shop's id: which part of the order the line belongs to. */
+  storeId?: OrderId
   product?: OrderItemProduct | null
   store?: OrderItemStore | null
   quantity?: number
   price?: Money
   subtotal?: Money
+}
+
+/** One shop's part of an order: its own progress, payment and tracking number. */
+export interface OrderShopPart {
+  storeId?: OrderId
+  name?: string
+  orderStatus?: string
+  paymentStatus?: string
+  trackingNumber?: string | null
+  /** Why the shop cancelled its part. */
+  cancelReason?: string | null
+  subtotal?: Money
+}
+
+/** A buyer's picture of their transfer receipt; `url` is read with the order's access. */
+export interface PaymentProof {
+  id?: OrderId
+  reference?: string | null
+  createdAt?: string
+  url?: string
 }
 
 export interface OrderInvoice {
@@ -83,6 +105,23 @@ export interface Order {
   buyerTake?: OrderId | null
   customer?: OrderCustomer | null
   items?: OrderItem[]
+  subtotal?: Money
+  deliveryFee?: Money
+  /** Every shop's part, in the order the lines first name them. */
+  shops?: OrderShopPart[]
+  /** An unpaid order is cancelled at this time and its stock returned. */
+  expiresAt?: string | null
+  cancelReason?: string | null
+  /** The buyer may still cancel it. */
+  canCancel?: boolean
+  /** False for a guest's order, which a signed-in customer may take into their account. */
+  hasAccount?: boolean
+  paymentProofs?: PaymentProof[]
+  /** Only in the reply that created the order: the key of its access link. */
+  accessToken?: string
+  /** The merchant's view: the sum of the shop's own lines, and whether other shops share the order. */
+  shopSubtotal?: Money
+  shared?: boolean
 }
 
 export const NOT_AVAILABLE = 'N/A'

@@ -13,6 +13,8 @@ export interface RequestOptions {
   query?: QueryRecord
   /** Sent as JSON. */
   body?: unknown
+  /** Sent as multipart/form-data (an upload); the browser writes its boundary. */
+  form?: FormData
   /** Ask the HTTP cache to check with the service first (merchant workspace reads). */
   revalidate?: boolean
   /** Extra request headers (e.g. `Idempotency-Key`); they cannot replace Accept or Content-Type. */
@@ -113,7 +115,9 @@ export async function apiRequest<T>(path: string, options: RequestOptions = {}):
   const method = options.method ?? 'GET'
   const headers: Record<string, string> = { ...options.headers, Accept: 'application/json' }
   const init: RequestInit = { method, headers, credentials: 'same-origin' }
-  if (options.body !== undefined) {
+  if (options.form !== undefined) {
+    init.body = options.form
+  } else if (options.body !== undefined) {
     headers['Content-Type'] = 'application/json'
     init.body = JSON.stringify(options.body)
   }
@@ -137,6 +141,25 @@ export async function apiRequest<T>(path: string, options: RequestOptions = {}):
     throw new ApiError(statusMessageFor(response.status), response.status, payload, { request: `${method} ${path}` })
   }
   return payload as T
+}
+
+/** A picture or other file the service sends, as a Blob; the same errors as `apiRequest`. */
+export async function apiBlob(path: string, headers: Readonly<Record<string, string>> = {}): Promise<Blob> {
+  let response: Response
+  try {
+    response = await fetch(path, { headers: { ...headers }, credentials: 'same-origin' })
+  } catch (cause) {
+    throw new ApiError(NO_REPLY_MESSAGE, 0, undefined, { cause, request: `GET ${path}` })
+  }
+  if (!response.ok) {
+    const payload = await readBody(response).catch(() => undefined)
+    throw new ApiError(statusMessageFor(response.status), response.status, payload, { request: `GET ${path}` })
+  }
+  try {
+    return await response.blob()
+  } catch (cause) {
+    throw new ApiError(CUT_OFF_MESSAGE, 0, undefined, { cause, request: `GET ${path}` })
+  }
 }
 
 // An empty body reads as undefined; text that is not JSON is kept as text.

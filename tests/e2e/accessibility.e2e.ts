@@ -32,6 +32,9 @@ const visitorPages: { path: string; ready: string }[] = [
   { path: '/privacy', ready: 'h1' },
   { path: '/auth/login', ready: 'h1' },
   { path: '/auth/register', ready: 'h1' },
+  { path: '/orders', ready: 'h1' },
+  { path: '/orders/lookup', ready: 'h1' },
+  { path: '/orders/LUM-20990101-NOSUCH', ready: 'h1' },
   { path: '/no/such/page', ready: 'h1' },
 ]
 

@@ -61,7 +61,9 @@ test.describe('courier mode', () => {
     await expect(card).toHaveCount(0)
 
     await page.getByTestId('courier-list-taken').click()
-    await expect(card.getByTestId('order-customer-phone')).toHaveText(phone)
+    // The customer is the account that ordered; the recipient's own phone is in the shipping details.
+    await expect(card.getByTestId('order-customer-phone')).toHaveText('61230000')
+    await expect(card.getByTestId('order-shipping')).toContainText(`電話: ${phone}`)
     await card.getByTestId('order-payment-select').selectOption('paid')
     await expect(page.getByText('付款狀態已更新！')).toBeVisible()
     await expect(card.getByTestId('order-payment-status')).toHaveText('已付款')

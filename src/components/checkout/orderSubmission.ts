@@ -2,6 +2,8 @@
 import { apiRequest, ApiError } from '../../backend/request'
 import { formatMoney, toAmount } from '../../backend/money'
 import type { Order } from '../../backend/orders'
+import { isAccessToken } from '../../backend/orderAccess'
+import type { useDeviceOrdersStore } from '../../state/deviceOrders'
 import type { OrderRequest } from './orderRequest'
 
 export const ORDER_FAILED_FALLBACK = '建立訂單時發生錯誤'
@@ -43,6 +45,16 @@ export function orderCreatedAlert(reply: unknown, pageTotal: number): string {
     `總金額：${formatMoney(total)}`,
     '感謝您的購買！',
   ].join('\n')
+}
+
+/** The device keeps the new order with its key, so the buyer finds it again from the store directory. */
+export function rememberPlacedOrder(device: Pick<ReturnType<typeof useDeviceOrdersStore>, 'remember'>, reply: unknown): void {
+  if (!isRecord(reply) || typeof reply.orderNumber !== 'string' || !isAccessToken(reply.accessToken)) return
+  const total = toAmount(typeof reply.total === 'number' || typeof reply.total === 'string' ? reply.total : undefined)
+  device.remember(
+    { orderNumber: reply.orderNumber, accessToken: reply.accessToken, ...(Number.isFinite(total) ? { total } : {}) },
+    { placed: true },
+  )
 }
 
 /** The service's message, else the error's own, else the fixed fallback. */

@@ -21,6 +21,8 @@ export const NAV_LINKS: readonly HeaderLink[] = [
 
 export const LOGIN_PATH = '/auth/login'
 export const REGISTER_PATH = '/auth/register'
+/** Where a visitor finds the orders this device placed. */
+export const DEVICE_ORDERS_PATH = '/orders'
 
 export interface AccountLink {
   text: string

@@ -2,7 +2,7 @@
 // merchant makes to an order (status move, payment status, tracking number).
 import { ref } from 'vue'
 import { orderStatusLabel, paymentStatusLabel, type Order, type OrderId } from '../../backend/orders'
-import { apiRequest, replySucceeded } from '../../backend/request'
+import { apiRequest, errorText, replySucceeded } from '../../backend/request'
 import { error as toastError, success as toastSuccess } from '../toast/toastService'
 import { usePagedList } from './merchantPagedList'
 import { applySavedTracking, closeTrackingEditor, keepTrackingEdit, openTrackingEditor, trackingToSave, withTrackingFields, type TrackedOrder } from './trackingEditor'
@@ -22,7 +22,13 @@ function hasId(id: OrderId | undefined | null): id is OrderId {
   return id !== undefined && id !== null && id !== ''
 }
 
-export function useMerchantOrdersState(confirm: (question: string) => boolean = (q) => window.confirm(q)) {
+export const CANCEL_REASON_PROMPT = '請輸入取消原因（顧客會看到）：'
+export const CANCEL_REASON_MAX = 200
+
+export function useMerchantOrdersState(
+  confirm: (question: string) => boolean = (q) => window.confirm(q),
+  prompt: (question: string) => string | null = (q) => window.prompt(q),
+) {
   const activeStatus = ref('')
   const list = usePagedList<Order, TrackedOrder>({
     path: ORDERS_PATH,
@@ -53,6 +59,30 @@ export function useMerchantOrdersState(confirm: (question: string) => boolean = 
     } catch (err) {
       console.warn('Could not change the order status', err)
       toastError('更新訂單狀態失敗，請稍後再試')
+    } finally {
+      movingOrders.delete(id)
+    }
+  }
+
+  /** Cancels the shop's part of a pending order; the service returns its stock. */
+  async function cancelOrder(id: OrderId): Promise<void> {
+    if (!hasId(id) || movingOrders.has(id)) return
+    const answer = prompt(CANCEL_REASON_PROMPT)
+    if (answer === null) return
+    const reason = answer.trim()
+    if (reason === '' || reason.length > CANCEL_REASON_MAX) {
+      toastError(reason === '' ? '請填寫取消原因' : `取消原因不可超過 ${CANCEL_REASON_MAX} 字`)
+      return
+    }
+    movingOrders.add(id)
+    try {
+      const reply = await apiRequest<unknown>(`${ORDERS_PATH}/${encodeURIComponent(String(id))}/cancel`, { method: 'POST', body: { reason } })
+      if (replySucceeded(reply)) {
+        toastSuccess('訂單已取消，庫存已退回')
+        void list.load()
+      }
+    } catch (err) {
+      toastError(`取消訂單失敗：${errorText(err, '請稍後再試')}`)
     } finally {
       movingOrders.delete(id)
     }
@@ -98,6 +128,7 @@ export function useMerchantOrdersState(confirm: (question: string) => boolean = 
     goToOrdersPage: list.goToPage,
     setStatusFilter,
     updateOrderStatus,
+    cancelOrder,
     updatePaymentStatus,
     startEditingTracking: openTrackingEditor,
     cancelEditingTracking: closeTrackingEditor,

@@ -79,7 +79,7 @@ describe.each(databases)('the merchant orders on %s', (kind) => {
     cookie = await signedInCookie(t.app.db, userId)
   })
 
-  it('shows an order shared with another shop with only this shop’s lines and their total', async () => {
+  it('shows an order shared with another shop with only this shop’s lines, their subtotal and the order’s total', async () => {
     const otherStore = await addStore(t.app.db)
     const otherProduct = await addProduct(t.app.db, otherStore, { name: '別店奶茶' })
     const courier = await addAccount(t.app.db, 'customer')
@@ -97,7 +97,11 @@ describe.each(databases)('the merchant orders on %s', (kind) => {
       paymentStatus: 'unpaid',
       paymentMethod: 'bank-transfer',
       deliveryType: 'express',
-      total: 28,
+      // The order's total (both shops' lines and the delivery fee) beside this shop's own subtotal.
+      total: 157,
+      shopSubtotal: 28,
+      shared: true,
+      paymentProofs: [],
       isPreOrder: true,
       isGroupBuy: false,
       isSameDayDelivery: false,

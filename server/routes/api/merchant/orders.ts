@@ -4,8 +4,11 @@ import { ApiError } from '../../../plugins/app/errors'
 import { changeMerchantOrder, findMerchantOrder, listMerchantOrders } from '../../../repositories/merchantOrders'
 import { pagination } from '../common'
 import { merchantRefusals, ownStore } from './access'
+import { cancelOrder } from '../../../repositories/orderCancellation'
 import { checkTrackingNumber } from './rules'
 import {
+  CANCEL_REASON_MAX_LENGTH,
+  CancelBody,
   IdParams,
   MERCHANT_PAGE_LIMIT_MAX,
   MerchantOrderList,
@@ -17,6 +20,10 @@ import {
 } from './schemas'
 
 export const NO_ORDER_TEXT = '找不到該訂單'
+export const SHOP_CANCEL_REFUSED_TEXT = '只可取消待處理的訂單'
+export const CANCEL_REASON_MISSING_TEXT = '請填寫取消原因'
+export const CANCEL_REASON_TOO_LONG_TEXT = `取消原因不可超過 ${CANCEL_REASON_MAX_LENGTH} 字`
+export const CANCEL_REASON_CONTROL_TEXT = '取消原因含有不接受的字元'
 export const STATUS_MOVE_REFUSED_TEXT = '訂單狀態無法如此變更'
 
 const CHANGE_KEYS = ['orderStatus', 'paymentStatus', 'trackingNumber'] as const
@@ -24,6 +31,16 @@ const CHANGE_KEYS = ['orderStatus', 'paymentStatus', 'trackingNumber'] as const
 const noOrder = (id: number) => new ApiError(404, NO_ORDER_TEXT, `Your shop has no order ${id}`)
 
 type WantedChange = { orderStatus: MerchantStatusTarget } | { paymentStatus: PaymentStatus } | { trackingNumber: string }
+
+/** The reason the buyer will read, trimmed; refused when empty, too long or holding control characters. */
+function readCancelReason(value: string): string {
+  const reason = value.trim()
+  if (reason === '') throw new ApiError(400, CANCEL_REASON_MISSING_TEXT, 'reason is required')
+  if (reason.length > CANCEL_REASON_MAX_LENGTH) throw new ApiError(400, CANCEL_REASON_TOO_LONG_TEXT, 'reason is too long')
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(reason)) throw new ApiError(400, CANCEL_REASON_CONTROL_TEXT, 'reason holds control characters')
+  return reason
+}
 
 /** The one change the body asks for; a body with no change, two, or any other key is refused. */
 function readChange(body: OrderChangeBody): WantedChange {
@@ -68,6 +85,25 @@ export const merchantOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       } else if (!(await changeMerchantOrder(app.db, store.id, id, wanted))) {
         throw noOrder(id)
       }
+      await app.live.orderChanged(id)
+      const saved = await findMerchantOrder(app.db, store.id, id)
+      if (!saved) throw noOrder(id)
+      return { success: true as const, order: saved }
+    },
+  )
+
+  // The shop's own part of a pending order; the stock of its lines goes back in the same step.
+  app.post(
+    '/:id/cancel',
+    { schema: { params: IdParams, body: CancelBody, response: { 200: OrderSaved, ...merchantRefusals } } },
+    async (request) => {
+      const store = await ownStore(app, request)
+      const { id } = request.params
+      const reason = readCancelReason(request.body.reason)
+      if (!(await findMerchantOrder(app.db, store.id, id))) throw noOrder(id)
+      const outcome = await cancelOrder(app.db, id, { by: 'shop', storeId: store.id }, reason)
+      if (outcome === 'missing') throw noOrder(id)
+      if (outcome === 'refused') throw new ApiError(409, SHOP_CANCEL_REFUSED_TEXT, 'Only a pending part can be cancelled')
       await app.live.orderChanged(id)
       const saved = await findMerchantOrder(app.db, store.id, id)
       if (!saved) throw noOrder(id)

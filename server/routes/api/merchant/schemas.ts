@@ -81,6 +81,12 @@ export const OrderChangeBody = Type.Object({
 })
 export type OrderChangeBody = Static<typeof OrderChangeBody>
 
+export const CANCEL_REASON_MAX_LENGTH = 200
+
+/** A shop cancelling its part says why; the buyer reads it. */
+export const CancelBody = Type.Object({ reason: Text })
+export type CancelBody = Static<typeof CancelBody>
+
 export const OrderSaved = Type.Object({ success: Type.Literal(true), order: MerchantOrderSchema })
 
 export const IdParams = Type.Object({ id: RecordId })

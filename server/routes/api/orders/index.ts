@@ -6,7 +6,10 @@ import { shapeProblemText, validateOrderRequest } from '../../../orders/orderReq
 import { ApiError, validationMessage } from '../../../plugins/app/errors'
 import { requireCustomer } from '../../../plugins/app/session'
 import { listCustomerOrders, loadOrderRecords, placeOrder } from '../../../repositories/orders'
+import { newAccessToken } from '../../../orders/accessTokens'
+import { expireUnpaidOrders } from '../../../repositories/orderCancellation'
 import { ErrorBody, errorResponses } from '../common'
+import afterOrderRoutes, { type AfterOrderOptions } from './afterOrder'
 import { OrderRequestBodySchema, OrderSchema } from './schemas'
 
 export const MERCHANT_CHECKOUT_TEXT = '商家帳戶無法進行結帳'
@@ -16,9 +19,13 @@ const ORDER_BODY_LIMIT = 64 * 1024
 
 const refusals = { ...errorResponses, 401: ErrorBody, 403: ErrorBody, 409: ErrorBody, 413: ErrorBody, 415: ErrorBody, 422: ErrorBody }
 
-export interface OrdersRoutesOptions {
+export interface OrdersRoutesOptions extends AfterOrderOptions {
   /** Orders one client address may place a minute; generous, against floods only. */
   ordersPerMinute?: number
+  /** Hours an unpaid bank-transfer order holds its stock. */
+  unpaidHoldHours?: number
+  /** How often unpaid orders past their hold are looked for; 0: never (tests call the sweep). */
+  expirySweepMs?: number
 }
 
 /**
@@ -30,6 +37,23 @@ function inBuyersWords(error: unknown): unknown {
 }
 
 const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app, options) => {
+  const holdHours = options.unpaidHoldHours ?? 48
+  const sweepMs = options.expirySweepMs ?? 60_000
+  if (sweepMs > 0) {
+    const sweep = setInterval(() => {
+      expireUnpaidOrders(app.db, new Date(), (orderId) => app.live.orderChanged(orderId)).catch((error: unknown) => app.log.warn({ err: error }, 'expiring unpaid orders failed'))
+    }, sweepMs)
+    sweep.unref()
+    app.addHook('onClose', async () => clearInterval(sweep))
+  }
+  await app.register(afterOrderRoutes, {
+    lookupFloorMs: options.lookupFloorMs,
+    lookupsPerAddress: options.lookupsPerAddress,
+    lookupsPerOrderNumber: options.lookupsPerOrderNumber,
+    lookupWindowMs: options.lookupWindowMs,
+    unpaidHoldMs: holdHours * 3_600_000,
+  })
+
   app.post(
     '/',
     {
@@ -57,14 +81,18 @@ const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app,
         const key = readIdempotencyKey(request.headers[IDEMPOTENCY_HEADER])
         const orderRequest = validateOrderRequest(request.body)
         const userId = user?.id ?? null
+        const access = newAccessToken()
         const placed = await placeOrder(app.db, {
           userId,
           request: orderRequest,
           idempotency: key === undefined ? undefined : idempotencyClaim(key, userId, orderRequest),
+          accessTokenHash: access.hash,
+          holdMs: holdHours * 3_600_000,
         })
         if (placed.created) await app.live.orderChanged(placed.orderId, 'created')
-        const [order] = await loadOrderRecords(app.db, [placed.orderId])
-        return reply.code(placed.created ? 201 : 200).send(order)
+        const [order] = await loadOrderRecords(app.db, [placed.orderId], { withProofs: true })
+        reply.header('cache-control', 'private, no-store')
+        return reply.code(placed.created ? 201 : 200).send({ ...order, accessToken: access.token })
       } catch (error) {
         throw inBuyersWords(error)
       }

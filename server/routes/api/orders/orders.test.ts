@@ -234,7 +234,8 @@ describe.each(databases)('orders on %s', (kind) => {
     const first = expectCreated(await placeOrder(payload, { key: 'attempt-1' }))
     const again = await placeOrder(payload, { key: 'attempt-1' })
     expect(again.statusCode).toBe(200)
-    expect(again.json<Order>()).toEqual(first)
+    // A retry hands out an access link of its own; the order is the same.
+    expect(again.json<Order>()).toEqual({ ...first, accessToken: expect.any(String) })
 
     const burst = await Promise.all(Array.from({ length: 6 }, () => placeOrder(payload, { key: 'attempt-2' })))
     const numbers = new Set(burst.map((response) => response.json<Order>().orderNumber))
@@ -263,8 +264,9 @@ describe.each(databases)('orders on %s', (kind) => {
     const request = validateOrderRequest(orderBody([{ productId: ids.plain, quantity: 1 }]))
     const now = new Date('2026-12-24T02:00:00Z')
     const stockBefore = await stockOf(ids.plain)
-    const first = await placeOrderInDb(t.app.db, { userId: null, request, now, random })
-    const second = await placeOrderInDb(t.app.db, { userId: null, request, now, random })
+    const held = { holdMs: 3_600_000 }
+    const first = await placeOrderInDb(t.app.db, { userId: null, request, now, random, accessTokenHash: 'a'.repeat(64), ...held })
+    const second = await placeOrderInDb(t.app.db, { userId: null, request, now, random, accessTokenHash: 'b'.repeat(64), ...held })
     const [a, b] = await loadOrderRecords(t.app.db, [first.orderId, second.orderId])
     expect([a.orderNumber, a.invoice?.invoiceNumber]).toEqual(['LUM-20261224-AAAAAA', 'INV-20261224-AAAAAA'])
     expect([b.orderNumber, b.invoice?.invoiceNumber]).toEqual(['LUM-20261224-BBBBBB', 'INV-20261224-BBBBBB'])
@@ -297,7 +299,8 @@ describe.each(databases)('orders on %s', (kind) => {
     expect(listed.statusCode).toBe(200)
     const orders = listed.json<Order[]>()
     expect(orders.map((order) => order.orderNumber)).toEqual([newer.orderNumber, older.orderNumber])
-    expect(orders[1]).toEqual(older)
+    // Only the reply that placed the order carries its access link.
+    expect(orders[1]).toEqual({ ...older, accessToken: undefined })
     expect(orders[1].notes).toBe('請放門口')
 
     expect((await customerOrders()).statusCode).toBe(401)

@@ -41,9 +41,13 @@ export {
   OrderItemBookingSchema,
   OrderItemSchema,
   OrderSchema,
+  OrderShopPartSchema,
+  PaymentProofSchema,
   SfLocationSchema,
   ShippingAddressSchema,
   type Order,
   type OrderItem,
   type OrderItemBooking,
+  type OrderShopPart,
+  type PaymentProof,
 } from '../../../schemas/orders'
