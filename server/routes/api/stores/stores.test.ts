@@ -55,7 +55,7 @@ describe.each(databases)('GET /api/stores on %s', (kind) => {
     expect(teaRestaurant).not.toHaveProperty('email')
     expect(teaRestaurant?.phone).toBe('2577 8899')
     const upcycle = stores.find((store) => store.slug === 'tsuen-wan-upcycle')
-    expect(upcycle).not.toHaveProperty('coverImage')
+    expect(upcycle?.coverImage).toBe('/images/stores/tsuen-wan-upcycle.svg')
     expect(upcycle).not.toHaveProperty('phone')
   })
 
