@@ -3,7 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import { framePlugin } from './build/framePlugin.ts'
 import { precompressPlugin } from './build/precompress.ts'
-import { prerenderedPaths } from './src/app/routeTable.ts'
+import { sharedFramePatterns } from './build/routeHints.ts'
+import { prerenderedPaths, routeTable } from './src/app/routeTable.ts'
 import { BUILD_ASSETS_DIR, resolveSettings } from './src/app/settings.ts'
 
 export default defineConfig(({ mode }) => {
@@ -19,6 +20,7 @@ export default defineConfig(({ mode }) => {
       framePlugin({
         settings,
         prerenderedPaths,
+        patternPaths: sharedFramePatterns(routeTable),
         // Chunks the frame fetches ahead: they must show even when the network is what failed.
         hintedModules: ['src/app/errors/NotFoundPage.vue', 'src/app/errors/ServerErrorPage.vue'],
       }),

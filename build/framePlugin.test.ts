@@ -28,6 +28,8 @@ const PAGE_FRAMES = [
 ]
 const FRAMES = [...PAGE_FRAMES, '200.html', '404.html']
 const ERROR_PAGES = ['src/app/errors/NotFoundPage.vue', 'src/app/errors/ServerErrorPage.vue']
+// The page's own hints, which a route's frame carries at the end of its head.
+const ROUTE_HINTS = /(?:<link rel="(?:modulepreload|preload)"[^>]*>)+(?=<\/head>)/
 const DATA_BLOCK = /(<script type="application\/json" data-ssr="false" id="lumeva-startup">\[\{"prerenderedAt":1,"serverRendered":2\},)(\d+)(,false\]<\/script>)/
 
 let outDir = ''
@@ -65,9 +67,9 @@ afterAll(() => {
 })
 
 describe('client build', () => {
-  it('writes one frame per pre-rendered path and the fallback twice, identical but for the time written', () => {
+  it('writes one frame per pre-rendered path and the fallback twice, identical but for the time written and their page hints', () => {
     const normalised = FRAMES.map((file) => {
-      const frame = read(file)
+      const frame = read(file).replace(ROUTE_HINTS, '')
       const time = Number(DATA_BLOCK.exec(frame)?.[2])
       expect(time, file).toBeGreaterThanOrEqual(startedAt)
       expect(time, file).toBeLessThanOrEqual(finishedAt)
@@ -122,7 +124,7 @@ describe('client build', () => {
   })
 
   it('defines the settings block with the build id that names the build records', () => {
-    const inline = parse(read('index.html'), 'text/html').body.lastElementChild?.textContent ?? ''
+    const inline = parse(read('index.html').replace(ROUTE_HINTS, ''), 'text/html').body.lastElementChild?.textContent ?? ''
     const prefix = 'window.__LUMEVA__='
     expect(inline.startsWith(prefix)).toBe(true)
     // The block's keys and defaults are held by the settings tests; here: the frame carries exactly that block.
@@ -164,6 +166,31 @@ describe('client build', () => {
     expect(hrefs('link[rel="modulepreload"]')).toEqual(expectedScripts)
     expect(hrefs('link[rel="prefetch"]:not([as])')).toEqual(expectedStyles)
     for (const href of [...expectedScripts, ...expectedStyles]) expect(shipped(href), href).toBe(true)
+  })
+
+  it.each([
+    ['stores/index.html', 'src/pages/stores/index.vue'],
+    ['index.html', 'src/pages/index.vue'],
+    ['products/_param.html', 'src/pages/products/[slug].vue'],
+    ['stores/_param.html', 'src/pages/stores/[slug].vue'],
+    ['blog/_param.html', 'src/pages/blog/[slug].vue'],
+  ])('has %s fetch the chunks of %s ahead, and no other page', (file, page) => {
+    const manifest = JSON.parse(read('.vite/manifest.json')) as Manifest
+    const expected = new Set<string>()
+    const collect = (key: string) => {
+      const entry = manifest[key]
+      if (entry.isEntry || expected.has(`/${entry.file}`)) return
+      expected.add(`/${entry.file}`)
+      for (const imported of entry.imports ?? []) collect(imported)
+    }
+    collect(page)
+    const tail = ROUTE_HINTS.exec(read(file))?.[0] ?? ''
+    const hinted = new Set([...tail.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map((match) => match[1]))
+    expect(hinted).toEqual(expected)
+    expect(hinted.has(`/${manifest[page].file}`)).toBe(true)
+    for (const href of hinted) expect(shipped(href), href).toBe(true)
+    // The fallback frame names no page of its own.
+    expect(ROUTE_HINTS.exec(read('200.html'))).toBeNull()
   })
 
   it('lets every crawler read every path', () => {

@@ -4,12 +4,15 @@ import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { ResolvedSettings } from '../src/app/settings'
 import { FALLBACK_FRAMES, fillFrame, frameFileFor, settingsScript, SITE_ICON, styleSheetsFirst } from './frame.ts'
 import { hintedFiles, hintTags, type BundleInfo } from './hints.ts'
+import { pageHintTags, pageModuleFor, routeFrameFile, withHeadTags } from './routeHints.ts'
 import { buildRecords, siteVerificationFile, sitemap, type OutputFiles } from './staticRecords.ts'
 
 export interface FramePluginOptions {
   settings: ResolvedSettings
   /** Paths that get a frame of their own. */
   prerenderedPaths: readonly string[]
+  /** Patterns with a trailing parameter (`/products/:slug`): their paths share one frame. */
+  patternPaths?: readonly string[]
   /** Source files (relative to the project root) whose chunks the frame fetches ahead. */
   hintedModules: readonly string[]
 }
@@ -59,6 +62,13 @@ export function framePlugin(options: FramePluginOptions): Plugin {
       const source = String(template.source)
       const frames: OutputFiles = {}
       for (const file of frameFiles) frames[file] = fillFrame(source, Date.now())
+      // A route's frame also fetches its page's chunks ahead.
+      for (const path of [...options.prerenderedPaths, ...(options.patternPaths ?? [])]) {
+        const file = routeFrameFile(path)
+        if (!file) continue
+        const tags = pageHintTags(bundle as unknown as BundleInfo, resolve(root, pageModuleFor(path)), base)
+        frames[file] = withHeadTags(fillFrame(source, Date.now()), tags)
+      }
       writeFiles(resolve(output.dir), {
         ...frames,
         ...buildRecords(settings.block.app.buildId, builtAt),

@@ -144,6 +144,6 @@ describe('the service without a built client', () => {
 
   it('still answers the API', async () => {
     const response = await t.app.inject({ url: '/api/stores' })
-    expect(response.json()).toEqual({ stores: [] })
+    expect(response.json()).toMatchObject({ stores: [], pagination: { total: 0 } })
   })
 })

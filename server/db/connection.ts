@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3'
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
 import type { DatabaseConfig } from '../config'
-import { SqliteBooleanPlugin } from './dialect'
+import { SQLITE_LOWER_FUNCTION, SqliteBooleanPlugin } from './dialect'
 import type { Database } from './types'
 
 export type Db = Kysely<Database>
@@ -15,6 +15,7 @@ function openSqlite(file: string): Db {
   connection.pragma('journal_mode = WAL')
   connection.pragma('foreign_keys = ON')
   connection.pragma('busy_timeout = 5000')
+  connection.function(SQLITE_LOWER_FUNCTION, { deterministic: true }, (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : value))
   return new Kysely<Database>({
     dialect: new SqliteDialect({ database: connection }),
     plugins: [new SqliteBooleanPlugin()],

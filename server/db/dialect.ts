@@ -6,6 +6,9 @@ import {
   sql,
   ValueNode,
   type ColumnDefinitionBuilder,
+  type Expression,
+  type RawBuilder,
+  type SqlBool,
   type CreateTableBuilder,
   type Kysely,
   type KyselyPlugin,
@@ -56,6 +59,16 @@ export function timestampColumn<T extends string, C extends string, N extends st
     return col.notNull().defaultTo(postgres ? sql`now()` : sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`)
   }
   return table.addColumn(name, postgres ? 'timestamptz' : 'text', build)
+}
+
+/** SQLite's own lower() folds ASCII only; the connection registers this one (JavaScript's) for searches. */
+export const SQLITE_LOWER_FUNCTION = 'unicode_lower'
+
+/** Whether the text of `expression`, lower-cased, contains `needle` (given lower-cased); no pattern characters. */
+export function containsText<DB>(db: Kysely<DB>, expression: Expression<unknown>, needle: string): RawBuilder<SqlBool> {
+  return db.getExecutor().adapter instanceof PostgresAdapter
+    ? sql<SqlBool>`strpos(lower(${expression}), ${needle}) > 0`
+    : sql<SqlBool>`instr(${sql.raw(SQLITE_LOWER_FUNCTION)}(${expression}), ${needle}) > 0`
 }
 
 export function readFlag(value: boolean | number): boolean {

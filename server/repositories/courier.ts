@@ -33,7 +33,7 @@ export function withoutPhones(order: Order): OpenDelivery {
 }
 
 /** Same-day orders nobody has taken that are still to be delivered, other than the courier's own; oldest first. */
-export async function listOpenDeliveries(db: Db, courierId: number): Promise<OpenDelivery[]> {
+export async function listOpenDeliveries(db: Db, courierId: number, limit: number): Promise<OpenDelivery[]> {
   const rows = await db
     .selectFrom('orders')
     .select('id')
@@ -44,6 +44,7 @@ export async function listOpenDeliveries(db: Db, courierId: number): Promise<Ope
     // The longest-waiting delivery first.
     .orderBy('created_at', 'asc')
     .orderBy('id', 'asc')
+    .limit(limit)
     .execute()
   const orders = await loadOrderRecords(
     db,
@@ -53,13 +54,14 @@ export async function listOpenDeliveries(db: Db, courierId: number): Promise<Ope
 }
 
 /** The orders this courier took, newest first, with every detail. */
-export async function listTakenDeliveries(db: Db, courierId: number): Promise<Order[]> {
+export async function listTakenDeliveries(db: Db, courierId: number, limit: number): Promise<Order[]> {
   const rows = await db
     .selectFrom('orders')
     .select('id')
     .where('buyer_take', '=', courierId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
+    .limit(limit)
     .execute()
   return loadOrderRecords(
     db,

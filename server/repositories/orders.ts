@@ -398,14 +398,15 @@ export async function loadOrderRecords(db: Db, orderIds: number[], options: { wi
   return orderIds.flatMap((id) => byId.get(id) ?? [])
 }
 
-/** A signed-in customer's own orders, newest first. */
-export async function listCustomerOrders(db: Db, userId: number): Promise<Order[]> {
+/** A signed-in customer's own orders, newest first, at most `limit` of them. */
+export async function listCustomerOrders(db: Db, userId: number, limit: number): Promise<Order[]> {
   const rows = await db
     .selectFrom('orders')
     .select('id')
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
+    .limit(limit)
     .execute()
   return loadOrderRecords(
     db,

@@ -33,22 +33,6 @@ export function toStore(row: StoreRow, products: Product[]): Store {
   }
 }
 
-/** Active shops, newest first, each with its visible products. */
-export async function listActiveStores(db: Db, options: { limit?: number } = {}): Promise<Store[]> {
-  const rows = await db
-    .selectFrom('stores')
-    .selectAll()
-    .where('status', '=', 'active')
-    .orderBy('id', 'desc')
-    .$if(options.limit !== undefined, (qb) => qb.limit(options.limit as number))
-    .execute()
-  const products = await listVisibleProductsByStore(
-    db,
-    rows.map((row) => row.id),
-  )
-  return rows.map((row) => toStore(row, products.get(row.id) ?? []))
-}
-
 /** An active shop with its visible products; inactive shops are not public. */
 export async function findActiveStoreBySlug(db: Db, slug: string): Promise<Store | undefined> {
   const row = await db.selectFrom('stores').selectAll().where('slug', '=', slug).where('status', '=', 'active').executeTakeFirst()

@@ -51,6 +51,17 @@ export const StoreSchema = Type.Object({
 })
 export type Store = Static<typeof StoreSchema>
 
+/** A product as a directory card shows it: a thumbnail (the main picture only) that opens the product. */
+export const StoreCardProductSchema = Type.Pick(ProductSchema, ['id', 'storeId', 'slug', 'name', 'images'])
+export type StoreCardProduct = Static<typeof StoreCardProductSchema>
+
+/** A shop as its directory card shows it: its particulars, its count of products and its newest few. */
+export const StoreCardSchema = Type.Composite([
+  Type.Pick(StoreSchema, ['id', 'slug', 'name', 'nameEn', 'district', 'address', 'email', 'phone', 'description', 'coverImage', 'rating', 'productCount', 'is_featured']),
+  Type.Object({ products: Type.Array(StoreCardProductSchema) }),
+])
+export type StoreCard = Static<typeof StoreCardSchema>
+
 /** The selling shop as embedded in a product: its public particulars, without its products. */
 export const StoreSummarySchema = Type.Pick(StoreSchema, [
   'id',

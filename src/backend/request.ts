@@ -82,6 +82,10 @@ export interface ListReply<T> {
 /** The shop list. */
 export interface StoresReply<S> {
   stores?: S[]
+  /** The directory's category choices: every category of the listed shops' products, whatever the filters. */
+  categories?: string[]
+  /** Shops matching the filters, of which `stores` is one page. */
+  pagination?: Pagination
 }
 
 /** Every reply form of the service; single records and order lists come bare. */

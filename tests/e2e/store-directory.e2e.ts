@@ -67,6 +67,23 @@ test.describe('store directory', () => {
     await expect(page.getByTestId('stores-empty')).toHaveCount(0)
   })
 
+  test('a product name typed in the search finds its shop, and a category narrows to shops selling it', async ({ page }) => {
+    const reply = await page.request.get('/api/stores?status=active')
+    const { stores, categories } = (await reply.json()) as { stores: (ListedStore & { products: { name: string }[] })[]; categories: string[] }
+    const shop = stores.find((s) => s.products.length > 0 && !stores.some((other) => other !== s && other.name.includes(s.products[0].name)))
+    expect(shop).toBeDefined()
+    await page.goto('/stores')
+    await page.getByTestId('stores-search').fill(shop!.products[0].name)
+    await expect(cardNames(page)).toContainText([shop!.name])
+
+    await page.getByTestId('stores-search').fill('')
+    await page.getByTestId('stores-category').selectOption(categories[0])
+    const selling = await page.request.get(`/api/stores?status=active&category=${encodeURIComponent(categories[0])}`)
+    const expected = ((await selling.json()) as { stores: ListedStore[] }).stores.length
+    expect(expected).toBeGreaterThan(0)
+    await expect(cardNames(page)).toHaveCount(expected)
+  })
+
   test('a corrupted saved filter starts the directory with the defaults', async ({ page }) => {
     await page.addInitScript(() => window.localStorage.setItem('search', '{not json'))
     const stores = await activeStores(page)

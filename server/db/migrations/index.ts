@@ -11,6 +11,7 @@ import * as orderShopStates from './20261223_0009_order_shop_states'
 import * as bookings from './20261224_0012_bookings'
 import * as liveEvents from './20261224_0014_live_events'
 import * as pictures from './20261225_0013_pictures'
+import * as listingIndexes from './20261225_0015_listing_indexes'
 import * as orderAccess from './20261226_0011_order_access'
 
 // Listed by hand so the build needs no file-system scan; names sort in the order they run.
@@ -27,5 +28,6 @@ export const migrations: Record<string, Migration> = {
   '20261224_0012_bookings': bookings,
   '20261224_0014_live_events': liveEvents,
   '20261225_0013_pictures': pictures,
+  '20261225_0015_listing_indexes': listingIndexes,
   '20261226_0011_order_access': orderAccess,
 }

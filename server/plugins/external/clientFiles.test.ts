@@ -13,6 +13,8 @@ describe('resolveClientRequest', () => {
     dist = join(root, 'dist')
     mkdirSync(join(dist, 'auth', 'login'), { recursive: true })
     mkdirSync(join(dist, '_app'))
+    mkdirSync(join(dist, 'products'))
+    writeFileSync(join(dist, 'products', '_param.html'), '')
     writeFileSync(join(dist, '200.html'), '')
     writeFileSync(join(dist, 'auth', 'login', 'index.html'), '')
     writeFileSync(join(dist, '_app', 'a.js'), '')
@@ -25,6 +27,10 @@ describe('resolveClientRequest', () => {
     ['/auth/login/?redirect=/checkout', { kind: 'frame', path: 'auth/login/index.html' }],
     ['/auth', { kind: 'frame', path: '200.html' }],
     ['/stores/%E6%9D%B1', { kind: 'frame', path: '200.html' }],
+    ['/products/sourdough-loaf', { kind: 'frame', path: 'products/_param.html' }],
+    ['/products/sourdough-loaf?store=bakery', { kind: 'frame', path: 'products/_param.html' }],
+    ['/products/a/b', { kind: 'frame', path: '200.html' }],
+    ['/products', { kind: 'frame', path: '200.html' }],
     ['/_app/a.js', { kind: 'file', path: '_app/a.js' }],
     ['/_app/gone.js', { kind: 'missing' }],
     ['/200.html', { kind: 'file', path: '200.html' }],

@@ -11,6 +11,8 @@ export type ClientAnswer =
 /** Hashed build output: long-cached, and never answered with a frame when missing. */
 export const ASSET_PREFIX = '_app/'
 export const FALLBACK_FRAME = '200.html'
+/** The frame the build writes for the paths of a folder whose last segment is a parameter (`/products/:slug`). */
+export const PARAM_FRAME = '_param.html'
 
 /** Pictures, icons and media: cached for a day, then revalidated (their names do not change with their content). */
 const MEDIA_FILE = /\.(png|jpe?g|webp|avif|gif|svg|ico|mp3|m4a|mp4|woff2?)$/i
@@ -69,6 +71,10 @@ export function resolveClientRequest(distDir: string, rawUrl: string): ClientAns
 
   const ownFrame = posix.join(relative, 'index.html')
   if (!hidden && isFile(resolve(root, ownFrame))) return { kind: 'frame', path: ownFrame }
+  if (!hidden && segments.length >= 2) {
+    const paramFrame = posix.join(...segments.slice(0, -1), PARAM_FRAME)
+    if (isFile(resolve(root, paramFrame))) return { kind: 'frame', path: paramFrame }
+  }
   if (isFile(resolve(root, FALLBACK_FRAME))) return { kind: 'frame', path: FALLBACK_FRAME }
   return { kind: 'not-built' }
 }

@@ -24,6 +24,13 @@ export const RecordId = Type.Integer({ minimum: 1, maximum: 2147483647 })
 
 export const Limit = Type.Integer({ minimum: 1, maximum: 100 })
 
+/** Lists answered as a bare array (order lists): newest or most urgent first, this many unless asked otherwise. */
+export const BARE_LIST_DEFAULT_LIMIT = 100
+export const BARE_LIST_MAX_LIMIT = 500
+export const BareListQuery = Type.Object({
+  limit: Type.Integer({ minimum: 1, maximum: BARE_LIST_MAX_LIMIT, default: BARE_LIST_DEFAULT_LIMIT }),
+})
+
 export const PagingQuery = Type.Object({
   page: Type.Integer({ minimum: 1, default: 1 }),
   limit: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),

@@ -1,47 +1,40 @@
-import { isFeatured, newestFirst, type Product, type Store } from '../../backend/catalogue'
+import { newestFirst, type Product, type Store } from '../../backend/catalogue'
 import { ALL } from '../../backend/districts'
+import type { QueryRecord } from '../../backend/request'
 import type { SearchFilters } from '../../state/search'
 
 /** How many of a store's newest products its directory card shows. */
 export const CARD_THUMBNAILS = 6
 
-function productsOf(store: Store): Product[] {
-  return Array.isArray(store.products) ? store.products : []
-}
-
-/** Every distinct non-empty category of every embedded product, in plain code-unit order. */
-export function categoryList(stores: readonly Store[]): string[] {
-  const found = new Set<string>()
-  for (const store of stores) {
-    for (const product of productsOf(store)) {
-      if (typeof product.category === 'string' && product.category !== '') found.add(product.category)
-    }
+/**
+ * The directory's question to the service for the filters: the service filters, counts and orders (featured
+ * first) over every active shop, and answers one page of them. "全部" and a search of blanks only ask for nothing.
+ */
+export function directoryQuery(filters: SearchFilters, page = 1): QueryRecord {
+  return {
+    status: 'active',
+    sort: 'featured',
+    district: filters.selectedDistrict !== ALL ? filters.selectedDistrict : undefined,
+    category: filters.selectedCategory !== ALL ? filters.selectedCategory : undefined,
+    // Not trimmed: a leading blank is part of what must match.
+    q: /\S/.test(filters.searchQuery) ? filters.searchQuery : undefined,
+    page: page > 1 ? page : undefined,
   }
-  return [...found].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
 }
 
-function nameHas(name: unknown, query: string): boolean {
-  return typeof name === 'string' && name.toLowerCase().includes(query)
-}
-
-/** The stores the directory shows for the filters, featured ones first, otherwise in reply order. */
-export function shownStores(stores: readonly Store[], filters: SearchFilters): Store[] {
-  const { selectedDistrict, selectedCategory, searchQuery } = filters
-  // The query is not trimmed: a leading blank is part of what must match.
-  const query = /\S/.test(searchQuery) ? searchQuery.toLowerCase() : ''
-
-  const kept = stores.filter((store) => {
-    if (selectedDistrict !== ALL && store.district !== selectedDistrict) return false
-    const products = productsOf(store)
-    if (selectedCategory !== ALL && !products.some((p) => p.category === selectedCategory)) return false
-    if (query !== '' && !nameHas(store.name, query) && !products.some((p) => nameHas(p.name, query))) return false
-    return true
-  })
-  // Array sort is stable, so each group keeps the reply's order.
-  return kept.sort((a, b) => Number(isFeatured(b)) - Number(isFeatured(a)))
+/** Later pages appended to the first; a shop seen already (the list moved between pages) stays where it was. */
+export function joinPages(pages: readonly (readonly Store[])[]): Store[] {
+  const seen = new Set<number>()
+  const joined: Store[] = []
+  for (const store of pages.flat()) {
+    if (seen.has(store.id)) continue
+    seen.add(store.id)
+    joined.push(store)
+  }
+  return joined
 }
 
 /** The products a store card shows as thumbnails: its newest few. */
 export function cardThumbnails(store: Store): Product[] {
-  return newestFirst(productsOf(store)).slice(0, CARD_THUMBNAILS)
+  return newestFirst(Array.isArray(store.products) ? store.products : []).slice(0, CARD_THUMBNAILS)
 }

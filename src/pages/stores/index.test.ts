@@ -4,13 +4,16 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { defineComponent, nextTick } from 'vue'
+import { defineComponent } from 'vue'
 import type { Product, Store } from '../../backend/catalogue'
+import { toastState } from '../../components/toast/toastService'
 import StoresPage from './index.vue'
 
 const Blank = defineComponent({ template: '<div />' })
 
+// As the service answers them: featured first.
 const stores: Store[] = [
+  { id: 2, slug: 'flower', name: '海濱花店', district: '南區', is_featured: 1, phone: '21234567', rating: 5 },
   {
     id: 1,
     slug: 'tea-house',
@@ -28,8 +31,8 @@ const stores: Store[] = [
       images: i === 9 ? [] : [`/img/tea-${i + 1}.jpg`],
     })),
   },
-  { id: 2, slug: 'flower', name: '海濱花店', district: '南區', is_featured: 1, phone: '21234567', rating: 5 },
 ]
+const storesReply = { stores, categories: ['茶葉', '飲品'], pagination: { page: 1, limit: 24, total: 2, totalPages: 1 } }
 
 const latest: Product[] = [
   { id: 99, slug: 'new-one', name: '新產品', images: ['/img/new.jpg'] },
@@ -93,17 +96,16 @@ describe('store directory page', () => {
       '/api/products': () => json({ data: latest, pagination: { page: 1, limit: 20, total: 2, totalPages: 1 } }),
     })
     const w = await mountPage()
-    expect(calls).toEqual(['/api/stores?status=active', '/api/products?limit=20&sortBy=id&order=desc'])
+    expect(calls).toEqual(['/api/stores?status=active&sort=featured', '/api/products?limit=20&sortBy=id&order=desc'])
     expect(w.text()).toContain('加載中...')
     expect(w.text()).toContain('晴溪街坊市集')
     expect(w.text()).toContain('在晴溪街坊市集與社區居民分享AI和環保資源')
     expect(w.text()).toContain('最新產品')
 
-    answer(json({ stores }))
+    answer(json(storesReply))
     await flushPromises()
     expect(w.text()).not.toContain('加載中...')
 
-    // Featured first.
     const shown = cards(w)
     expect(shown.map((c) => c.find('h3').text())).toEqual(['海濱花店', '晴溪茶室'])
     const [flower, tea] = shown
@@ -138,53 +140,129 @@ describe('store directory page', () => {
     expect(w.find('[data-testid="stores-count"]').text()).toBe('(2)')
   })
 
-  it('narrows the list as filters change, shows 暫無商店 exactly at count 0, and saves the filters', async () => {
-    serve({ '/api/stores': () => json({ stores }), '/api/products': () => json({ data: [] }) })
+  it('asks the service again as filters change (typing once per pause), keeps the cards meanwhile and saves the filters', async () => {
+    vi.useFakeTimers()
+    const answers = new Map<string, unknown>([
+      ['/api/stores?status=active&sort=featured', storesReply],
+      ['/api/stores?status=active&sort=featured&q=%E8%8C%B6+1', { ...storesReply, stores: [stores[1]], pagination: { page: 1, limit: 24, total: 1, totalPages: 1 } }],
+      ['/api/stores?status=active&sort=featured&district=%E6%9D%B1%E5%8D%80', { ...storesReply, stores: [stores[1]], pagination: { page: 1, limit: 24, total: 1, totalPages: 1 } }],
+    ])
+    const held: ((r: Response) => void)[] = []
+    serve({
+      '/api/stores': (url) => {
+        const body = answers.get(url) ?? { ...storesReply, stores: [], pagination: { page: 1, limit: 24, total: 0, totalPages: 0 } }
+        return new Promise<Response>((resolve) => held.push(() => resolve(json(body))))
+      },
+      '/api/products': () => json({ data: [] }),
+    })
+    const release = async () => {
+      for (const resolve of held.splice(0)) resolve(new Response())
+      await flushPromises()
+    }
+    const storeCalls = () => calls.filter((url) => url.startsWith('/api/stores'))
     const w = await mountPage()
-    await flushPromises()
+    await release()
     const count = () => w.find('[data-testid="stores-count"]').text()
-    const empty = () => w.find('[data-testid="stores-empty"]').exists()
+    expect(count()).toBe('(2)')
 
-    await w.find('[data-testid="stores-search"]').setValue('茶 1')
-    expect(cards(w)).toHaveLength(1)
+    for (const typed of ['茶', '茶 ', '茶 1']) await w.find('[data-testid="stores-search"]').setValue(typed)
+    await vi.advanceTimersByTimeAsync(249)
+    expect(storeCalls()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(storeCalls().at(-1)).toBe('/api/stores?status=active&sort=featured&q=%E8%8C%B6+1')
+    expect(storeCalls()).toHaveLength(2)
+    // The earlier cards stay until the answer comes.
+    expect(cards(w)).toHaveLength(2)
+    expect(w.find('[data-testid="loading"]').exists()).toBe(false)
+    await release()
+    expect(cards(w).map((c) => c.find('h3').text())).toEqual(['晴溪茶室'])
     expect(count()).toBe('(1)')
-    expect(empty()).toBe(false)
 
     await w.find('[data-testid="stores-search"]').setValue('沒有這間')
+    await vi.advanceTimersByTimeAsync(250)
+    await release()
     expect(cards(w)).toHaveLength(0)
     expect(count()).toBe('(0)')
     expect(w.find('[data-testid="stores-empty"]').text()).toBe('暫無商店')
 
     await w.find('[data-testid="stores-search"]').setValue('')
+    await vi.advanceTimersByTimeAsync(250)
+    await release()
     const quick = w.findAll('[data-testid="stores-quick-row"] button')
     expect(quick.map((b) => b.text())).toEqual(['全部', '黃大仙區', '九龍城區', '油尖旺區', '深水埗區', '觀塘區', '中西區', '灣仔區', '東區', '南區'])
     await quick.find((b) => b.text() === '東區')!.trigger('click')
+    // A select asks at once.
+    expect(storeCalls().at(-1)).toBe('/api/stores?status=active&sort=featured&district=%E6%9D%B1%E5%8D%80')
+    await release()
     expect((w.find('[data-testid="stores-district"]').element as HTMLSelectElement).value).toBe('東區')
     expect(cards(w).map((c) => c.find('h3').text())).toEqual(['晴溪茶室'])
     expect(w.find('[data-testid="stores-quick-row"] button[aria-pressed="true"]').text()).toBe('東區')
 
     await w.find('[data-testid="stores-district"]').setValue('南區')
     expect(w.find('[data-testid="stores-quick-row"] button[aria-pressed="true"]').text()).toBe('南區')
-    expect(count()).toBe('(1)')
-
     await w.find('[data-testid="stores-category"]').setValue('飲品')
-    expect(empty()).toBe(true)
-    await nextTick()
+    expect(storeCalls().at(-1)).toBe('/api/stores?status=active&sort=featured&district=%E5%8D%97%E5%8D%80&category=%E9%A3%B2%E5%93%81')
+    await release()
+    expect(w.find('[data-testid="stores-empty"]').exists()).toBe(true)
     expect(JSON.parse(localStorage.getItem('search') ?? 'null')).toEqual({ selectedDistrict: '南區', selectedCategory: '飲品', searchQuery: '' })
+    vi.useRealTimers()
   })
 
-  it('keeps a saved category that no product has and shows 暫無商店 until it changes', async () => {
-    localStorage.setItem('search', JSON.stringify({ selectedDistrict: '全部', selectedCategory: '舊類別', searchQuery: '' }))
-    serve({ '/api/stores': () => json({ stores }), '/api/products': () => json({ data: [] }) })
+  it('asks with the saved filters at once, and keeps a saved category no product has until it changes', async () => {
+    localStorage.setItem('search', JSON.stringify({ selectedDistrict: '全部', selectedCategory: '舊類別', searchQuery: ' Tea' }))
+    serve({
+      '/api/stores': (url) => json(url.includes('category=') ? { ...storesReply, stores: [], pagination: { page: 1, limit: 24, total: 0, totalPages: 0 } } : storesReply),
+      '/api/products': () => json({ data: [] }),
+    })
     const w = await mountPage()
     await flushPromises()
+    expect(calls[0]).toBe('/api/stores?status=active&sort=featured&category=%E8%88%8A%E9%A1%9E%E5%88%A5&q=+Tea')
     expect(w.find('[data-testid="stores-empty"]').exists()).toBe(true)
+    // The saved category is not among the choices, so the select shows none of them as chosen.
+    expect(w.findAll('[data-testid="stores-category"] option').map((o) => o.text())).toEqual(['\u{1F3F7}\uFE0F 類型', '茶葉', '飲品'])
     await w.find('[data-testid="stores-category"]').setValue('全部')
+    await flushPromises()
     expect(cards(w)).toHaveLength(2)
   })
 
+  it('shows more shops than one reply carries on request, and starts over when the filters change', async () => {
+    const many: Store[] = Array.from({ length: 30 }, (_, i) => ({ id: 100 - i, slug: `shop-${i}`, name: `小店 ${i}`, district: '東區' }))
+    const paged = (page: number) => ({ stores: many.slice((page - 1) * 24, page * 24), categories: [], pagination: { page, limit: 24, total: 30, totalPages: 2 } })
+    let failMore = false
+    serve({
+      '/api/stores': (url) => {
+        if (url.includes('page=2')) return failMore ? json({ statusCode: 503, statusMessage: '忙碌', message: 'busy' }, 503) : json(paged(2))
+        return json(paged(1))
+      },
+      '/api/products': () => json({ data: [] }),
+    })
+    const w = await mountPage()
+    await flushPromises()
+    expect(cards(w)).toHaveLength(24)
+    expect(w.find('[data-testid="stores-count"]').text()).toBe('(30)')
+    expect(w.find('[data-testid="stores-more"]').text()).toBe('顯示更多商店（尚有 6 間）')
+
+    failMore = true
+    await w.find('[data-testid="stores-more"]').trigger('click')
+    await flushPromises()
+    expect(cards(w)).toHaveLength(24)
+    expect(toastState).toMatchObject({ show: true, type: 'error', message: '載入更多商店時出錯，請稍後再試' })
+
+    failMore = false
+    await w.find('[data-testid="stores-more"]').trigger('click')
+    await flushPromises()
+    expect(calls.at(-1)).toBe('/api/stores?status=active&sort=featured&page=2')
+    expect(cards(w).map((c) => c.find('h3').text())).toEqual(many.map((store) => store.name))
+    expect(w.find('[data-testid="stores-more"]').exists()).toBe(false)
+
+    await w.find('[data-testid="stores-district"]').setValue('東區')
+    await flushPromises()
+    expect(cards(w)).toHaveLength(24)
+    expect(w.find('[data-testid="stores-more"]').exists()).toBe(true)
+  })
+
   it('opens the product from a thumbnail and the store from anywhere else on the card', async () => {
-    serve({ '/api/stores': () => json({ stores }), '/api/products': () => json({ data: [] }) })
+    serve({ '/api/stores': () => json(storesReply), '/api/products': () => json({ data: [] }) })
     const w = await mountPage()
     await flushPromises()
     const push = vi.spyOn(router, 'push')

@@ -107,6 +107,14 @@ describe.each(databases)('courier mode on %s', (kind) => {
       items: [{ product: { name: '龜苓膏', images: ['/img/jelly.jpg'] }, store: { name: '晴溪涼茶', phone: '2111 3333' }, quantity: 2 }],
     })
     expect(first).not.toHaveProperty('buyerTake')
+
+    // Bounded: the longest-waiting first, as many as asked up to the maximum.
+    const all = ids(reply.body)
+    const firstTwo = await call(me, { method: 'GET', url: '/api/orders/delivery?limit=2' })
+    expect(ids(firstTwo.body)).toEqual(all.slice(0, 2))
+    for (const url of ['/api/orders/delivery?limit=0', '/api/orders/my-delivery?limit=501']) {
+      expect((await call(me, { method: 'GET', url })).statusCode).toBe(400)
+    }
   })
 
   it('lets exactly one of twenty couriers grabbing at once take the order', async () => {

@@ -17,7 +17,7 @@ import {
   toggleCourierMode,
 } from '../../../repositories/courier'
 import { loadUser } from '../../../repositories/users'
-import { ErrorBody, errorResponses } from '../common'
+import { BareListQuery, ErrorBody, errorResponses } from '../common'
 import { OrderSchema } from '../orders/schemas'
 import { Done, OpenDeliverySchema, OrderIdBody, PaymentBody, Toggled } from './schemas'
 
@@ -59,12 +59,16 @@ const courierRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { success: true as const, user: await loadUser(app.db, row) }
   })
 
-  app.get('/orders/delivery', { schema: { response: { 200: Type.Array(OpenDeliverySchema), ...refusals } } }, async (request) =>
-    listOpenDeliveries(app.db, requireCourier(request).id),
+  app.get(
+    '/orders/delivery',
+    { schema: { querystring: BareListQuery, response: { 200: Type.Array(OpenDeliverySchema), ...refusals } } },
+    async (request) => listOpenDeliveries(app.db, requireCourier(request).id, request.query.limit),
   )
 
-  app.get('/orders/my-delivery', { schema: { response: { 200: Type.Array(OrderSchema), ...refusals } } }, async (request) =>
-    listTakenDeliveries(app.db, requireCourier(request).id),
+  app.get(
+    '/orders/my-delivery',
+    { schema: { querystring: BareListQuery, response: { 200: Type.Array(OrderSchema), ...refusals } } },
+    async (request) => listTakenDeliveries(app.db, requireCourier(request).id, request.query.limit),
   )
 
   app.post('/orders/grab', { bodyLimit: BODY_LIMIT, schema: { body: OrderIdBody, response: { 200: Done, ...refusals } } }, async (request) => {

@@ -8,7 +8,7 @@ import { requireCustomer } from '../../../plugins/app/session'
 import { listCustomerOrders, loadOrderRecords, placeOrder } from '../../../repositories/orders'
 import { newAccessToken } from '../../../orders/accessTokens'
 import { expireUnpaidOrders } from '../../../repositories/orderCancellation'
-import { ErrorBody, errorResponses } from '../common'
+import { BareListQuery, ErrorBody, errorResponses } from '../common'
 import afterOrderRoutes, { type AfterOrderOptions } from './afterOrder'
 import { OrderRequestBodySchema, OrderSchema } from './schemas'
 
@@ -99,8 +99,10 @@ const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app,
     },
   )
 
-  app.get('/customer', { schema: { response: { 200: Type.Array(OrderSchema), ...refusals } } }, async (request) =>
-    listCustomerOrders(app.db, requireCustomer(request).id),
+  app.get(
+    '/customer',
+    { schema: { querystring: BareListQuery, response: { 200: Type.Array(OrderSchema), ...refusals } } },
+    async (request) => listCustomerOrders(app.db, requireCustomer(request).id, request.query.limit),
   )
 }
 

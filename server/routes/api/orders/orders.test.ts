@@ -303,6 +303,15 @@ describe.each(databases)('orders on %s', (kind) => {
     expect(orders[1]).toEqual({ ...older, accessToken: undefined })
     expect(orders[1].notes).toBe('請放門口')
 
+    // A bounded list: the newest first, as many as asked up to the maximum.
+    const newest = await t.app.inject({ url: '/api/orders/customer?limit=1', headers: { cookie: buyer } })
+    expect(newest.json<Order[]>().map((order) => order.orderNumber)).toEqual([newer.orderNumber])
+    for (const limit of ['0', '501', 'all']) {
+      const refusedLimit = await t.app.inject({ url: `/api/orders/customer?limit=${limit}`, headers: { cookie: buyer } })
+      expect(refusedLimit.statusCode).toBe(400)
+      expect(refusedLimit.json<{ message: string }>().message).toMatch(/^limit /)
+    }
+
     expect((await customerOrders()).statusCode).toBe(401)
     expect((await customerOrders(merchant)).statusCode).toBe(403)
   })

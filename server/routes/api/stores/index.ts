@@ -1,25 +1,46 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from '@sinclair/typebox'
 import { ApiError } from '../../../plugins/app/errors'
-import { findActiveStoreBySlug, listActiveStores } from '../../../repositories/stores'
-import { StoreSchema } from '../../../schemas/catalogue'
+import { DIRECTORY_SORTS, listDirectory } from '../../../repositories/storeDirectory'
+import { findActiveStoreBySlug } from '../../../repositories/stores'
+import { StoreCardSchema, StoreSchema } from '../../../schemas/catalogue'
 import { storeCalendarRoutes } from '../bookings/storeCalendar'
-import { errorResponses, Limit, SlugParams, StringEnum } from '../common'
+import { errorResponses, Pagination, pagination, SlugParams, StringEnum } from '../common'
+
+/** Shops one directory reply carries unless asked for fewer or more (at most the limit's maximum). */
+export const DIRECTORY_PAGE_SIZE = 24
+export const DIRECTORY_MAX_PAGE_SIZE = 100
+export const DIRECTORY_TEXT_MAX_LENGTH = 100
 
 // Inactive shops are not public, so "active" is the only status a visitor may ask for.
 const StoreListQuery = Type.Object({
   status: StringEnum(['active'] as const, { default: 'active' }),
-  limit: Type.Optional(Limit),
+  district: Type.Optional(Type.String({ minLength: 1, maxLength: DIRECTORY_TEXT_MAX_LENGTH })),
+  category: Type.Optional(Type.String({ minLength: 1, maxLength: DIRECTORY_TEXT_MAX_LENGTH })),
+  /** Searched in shop and product names, case aside; blanks only search nothing. */
+  q: Type.Optional(Type.String({ maxLength: DIRECTORY_TEXT_MAX_LENGTH })),
+  sort: StringEnum(DIRECTORY_SORTS, { default: 'newest' }),
+  page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
+  limit: Type.Integer({ minimum: 1, maximum: DIRECTORY_MAX_PAGE_SIZE, default: DIRECTORY_PAGE_SIZE }),
 })
 export type StoreListQuery = Static<typeof StoreListQuery>
 
-const StoreList = Type.Object({ stores: Type.Array(StoreSchema) })
+const StoreList = Type.Object({
+  stores: Type.Array(StoreCardSchema),
+  /** Every category of the shops' visible products, whatever the filters: the directory's category choices. */
+  categories: Type.Array(Type.String()),
+  pagination: Pagination,
+})
 
 const storesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/',
     { schema: { querystring: StoreListQuery, response: { 200: StoreList, ...errorResponses } } },
-    async (request) => ({ stores: await listActiveStores(app.db, { limit: request.query.limit }) }),
+    async (request) => {
+      const { district, category, q, sort, page, limit } = request.query
+      const found = await listDirectory(app.db, { district, category, search: q, sort, page, limit })
+      return { stores: found.stores, categories: found.categories, pagination: pagination(page, limit, found.total) }
+    },
   )
 
   app.get(

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { pageModuleFor, routeFrameFile, sharedFramePatterns, withHeadTags } from './routeHints'
+
+describe('route frames', () => {
+  it.each([
+    ['/', 'src/pages/index.vue', 'index.html'],
+    ['/stores', 'src/pages/stores/index.vue', 'stores/index.html'],
+    ['/customer/orders', 'src/pages/customer/orders/index.vue', 'customer/orders/index.html'],
+    ['/products/:slug', 'src/pages/products/[slug].vue', 'products/_param.html'],
+    ['/a/:x/b', 'src/pages/a/:x/b/index.vue', undefined],
+    ['/:slug', 'src/pages/[slug].vue', undefined],
+  ])('%s: page %s, frame %s', (path, page, frame) => {
+    expect(pageModuleFor(path)).toBe(page)
+    expect(routeFrameFile(path)).toBe(frame)
+  })
+
+  it('shares a frame only among the paths of a pattern that no other route of its folder would be answered with', () => {
+    const routes = [
+      { path: '/products', prerendered: true },
+      { path: '/products/:slug', prerendered: false },
+      { path: '/orders/lookup', prerendered: false },
+      { path: '/orders/:orderNumber', prerendered: false },
+      { path: '/blog/featured', prerendered: true },
+      { path: '/blog/:slug', prerendered: false },
+      { path: '/a/:x/b', prerendered: false },
+    ]
+    expect(sharedFramePatterns(routes)).toEqual(['/products/:slug', '/blog/:slug'])
+  })
+
+  it('puts the tags at the end of the head, and refuses a frame without one', () => {
+    expect(withHeadTags('<html><head><title>t</title></head><body></body></html>', '<link rel="x">')).toBe(
+      '<html><head><title>t</title><link rel="x"></head><body></body></html>',
+    )
+    expect(() => withHeadTags('<html></html>', '<link>')).toThrow('</head>')
+  })
+})

@@ -1,0 +1,163 @@
+import { sql } from 'kysely'
+import type { Db } from '../db/connection'
+import { containsText, readCount, readFlag } from '../db/dialect'
+import type { StoreCard, StoreCardProduct } from '../schemas/catalogue'
+import { optional, readImageList } from './rows'
+
+/** How many of a shop's newest products its card shows. */
+export const CARD_PRODUCTS = 6
+
+export const DIRECTORY_SORTS = ['newest', 'featured'] as const
+export type DirectorySort = (typeof DIRECTORY_SORTS)[number]
+
+export interface DirectoryQuery {
+  district?: string
+  category?: string
+  /** Matched, lower-cased, inside shop and product names; undefined or blanks only: no search. */
+  search?: string
+  /** Featured shops first (the directory), or newest first only (the backend's own order). */
+  sort: DirectorySort
+  page: number
+  limit: number
+}
+
+export interface DirectoryPage {
+  stores: StoreCard[]
+  total: number
+  /** Every category of a visible product of an active shop, whatever the filters. */
+  categories: string[]
+}
+
+// Code-unit order, the same on both databases whatever their collation.
+const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
+
+function matchingStores(db: Db, query: DirectoryQuery) {
+  const search = query.search !== undefined && /\S/.test(query.search) ? query.search.toLowerCase() : undefined
+  return db
+    .selectFrom('stores')
+    .where('stores.status', '=', 'active')
+    .$if(query.district !== undefined, (qb) => qb.where('stores.district', '=', query.district as string))
+    .$if(query.category !== undefined, (qb) =>
+      qb.where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('products')
+            .select(sql.lit(1).as('one'))
+            .whereRef('products.store_id', '=', 'stores.id')
+            .where('products.is_visible', '=', true)
+            .where('products.category', '=', query.category as string),
+        ),
+      ),
+    )
+    .$if(search !== undefined, (qb) =>
+      qb.where(({ or, exists, selectFrom }) =>
+        or([
+          containsText(db, sql.ref('stores.name'), search as string),
+          exists(
+            selectFrom('products')
+              .select(sql.lit(1).as('one'))
+              .whereRef('products.store_id', '=', 'stores.id')
+              .where('products.is_visible', '=', true)
+              .where(containsText(db, sql.ref('products.name'), search as string)),
+          ),
+        ]),
+      ),
+    )
+}
+
+/** One page of the directory: the matching active shops, featured first, then newest first, as their cards show them. */
+export async function listDirectory(db: Db, query: DirectoryQuery): Promise<DirectoryPage> {
+  const matching = matchingStores(db, query)
+  const [{ total }, rows, categoryRows] = await Promise.all([
+    matching.select((eb) => eb.fn.countAll<string | number>().as('total')).executeTakeFirstOrThrow(),
+    matching
+      .select([
+        'stores.id',
+        'stores.slug',
+        'stores.name',
+        'stores.name_en',
+        'stores.district',
+        'stores.address',
+        'stores.email',
+        'stores.phone',
+        'stores.description',
+        'stores.cover_image',
+        'stores.rating',
+        'stores.is_featured',
+      ])
+      .$if(query.sort === 'featured', (qb) => qb.orderBy('stores.is_featured', 'desc'))
+      .orderBy('stores.id', 'desc')
+      .limit(query.limit)
+      .offset((query.page - 1) * query.limit)
+      .execute(),
+    db
+      .selectFrom('products')
+      .innerJoin('stores', 'stores.id', 'products.store_id')
+      .select('products.category')
+      .distinct()
+      .where('stores.status', '=', 'active')
+      .where('products.is_visible', '=', true)
+      .where('products.category', 'is not', null)
+      .where('products.category', '!=', '')
+      .execute(),
+  ])
+  const ids = rows.map((row) => row.id)
+  const [products, counts] = await Promise.all([newestProducts(db, ids), productCounts(db, ids)])
+  return {
+    total: readCount(total),
+    categories: categoryRows.map((row) => row.category as string).sort(byCodeUnits),
+    stores: rows.map((row) => ({
+      id: row.id,
+      slug: row.slug,
+      name: row.name,
+      nameEn: optional(row.name_en),
+      district: row.district,
+      address: row.address,
+      email: optional(row.email),
+      phone: optional(row.phone),
+      description: row.description,
+      coverImage: optional(row.cover_image),
+      rating: row.rating,
+      is_featured: readFlag(row.is_featured),
+      productCount: counts.get(row.id) ?? 0,
+      products: products.get(row.id) ?? [],
+    })),
+  }
+}
+
+/** Each shop's newest visible products, at most a card's worth, newest first. */
+async function newestProducts(db: Db, storeIds: number[]): Promise<Map<number, StoreCardProduct[]>> {
+  const byStore = new Map<number, StoreCardProduct[]>()
+  if (storeIds.length === 0) return byStore
+  const ranked = db
+    .selectFrom('products')
+    .select(['id', 'store_id', 'slug', 'name', 'images'])
+    .select(sql<number>`row_number() over (partition by store_id order by id desc)`.as('position'))
+    .where('store_id', 'in', storeIds)
+    .where('is_visible', '=', true)
+  const rows = await db
+    .selectFrom(ranked.as('ranked'))
+    .selectAll()
+    .where('position', '<=', CARD_PRODUCTS)
+    .orderBy('store_id')
+    .orderBy('id', 'desc')
+    .execute()
+  for (const row of rows) {
+    const list = byStore.get(row.store_id) ?? []
+    // The card shows the main picture only.
+    list.push({ id: row.id, storeId: row.store_id, slug: row.slug, name: row.name, images: readImageList(row.images).slice(0, 1) })
+    byStore.set(row.store_id, list)
+  }
+  return byStore
+}
+
+async function productCounts(db: Db, storeIds: number[]): Promise<Map<number, number>> {
+  if (storeIds.length === 0) return new Map()
+  const rows = await db
+    .selectFrom('products')
+    .select(['store_id', (eb) => eb.fn.countAll<string | number>().as('count')])
+    .where('store_id', 'in', storeIds)
+    .where('is_visible', '=', true)
+    .groupBy('store_id')
+    .execute()
+  return new Map(rows.map((row) => [row.store_id, readCount(row.count)]))
+}
