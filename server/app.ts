@@ -22,6 +22,11 @@ export interface BuildOptions {
   logStream?: { write(line: string): void }
 }
 
+const KEEP_ALIVE_MS = 5_000
+const HEADERS_TIMEOUT_MS = 15_000
+// Node checks the two request timeouts this often (every 30 s unless told).
+const TIMEOUT_CHECK_MS = 1_000
+
 /** A hop count as proxy-addr counts it (the nearest n peers are proxies); Fastify's types take it as a function. */
 function fastifyTrustProxy(trust: TrustProxy): FastifyServerOptions['trustProxy'] {
   return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust
@@ -33,6 +38,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       ? { logger: options.logger }
       : { loggerInstance: options.loggerInstance ?? createLogger(config.logLevel, options.logStream) }),
     trustProxy: fastifyTrustProxy(config.trustProxy),
+    // Slow clients cannot hold a socket for ever: the whole request (headers and body) within requestMs, the
+    // headers alone within HEADERS_TIMEOUT_MS, and an idle keep-alive connection closes after KEEP_ALIVE_MS.
+    requestTimeout: config.timeouts.requestMs,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    http: { headersTimeout: Math.min(HEADERS_TIMEOUT_MS, config.timeouts.requestMs), connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     // Our own check of a caller's x-request-id instead of Fastify's, which takes any text.
     requestIdHeader: false,
     genReqId: requestIdOf,

@@ -19,6 +19,8 @@ describe('loadConfig', () => {
       orderRateLimit: 30,
       demoPassword: undefined,
       liveStreams: { perAccount: 6, perAddress: 30, heartbeatMs: 25_000 },
+      orderLimits: { lineQuantity: 99, orderQuantity: 300 },
+      timeouts: { requestMs: 60_000, shutdownMs: 10_000 },
     })
   })
 
@@ -39,8 +41,14 @@ describe('loadConfig', () => {
       DEMO_PASSWORD: ' open sesame! ',
       LIVE_STREAMS_PER_ACCOUNT: '2',
       LIVE_STREAMS_PER_ADDRESS: '40',
+      ORDER_LINE_MAX_QUANTITY: '5',
+      ORDER_MAX_QUANTITY: '12',
+      REQUEST_TIMEOUT_SECONDS: '20',
+      SHUTDOWN_TIMEOUT_SECONDS: '3',
     })
     expect(config).toMatchObject({
+      orderLimits: { lineQuantity: 5, orderQuantity: 12 },
+      timeouts: { requestMs: 20_000, shutdownMs: 3_000 },
       liveStreams: { perAccount: 2, perAddress: 40 },
       cookieSecure: true,
       trustProxy: 1,
@@ -99,6 +107,10 @@ describe('loadConfig', () => {
     ['DEMO_PASSWORD', { DEMO_PASSWORD: 'password' }],
     ['LIVE_STREAMS_PER_ACCOUNT', { LIVE_STREAMS_PER_ACCOUNT: '0' }],
     ['LIVE_STREAMS_PER_ADDRESS', { LIVE_STREAMS_PER_ADDRESS: 'many' }],
+    ['ORDER_LINE_MAX_QUANTITY', { ORDER_LINE_MAX_QUANTITY: '0' }],
+    ['ORDER_MAX_QUANTITY', { ORDER_MAX_QUANTITY: '10', ORDER_LINE_MAX_QUANTITY: '20' }],
+    ['REQUEST_TIMEOUT_SECONDS', { REQUEST_TIMEOUT_SECONDS: '1.5' }],
+    ['SHUTDOWN_TIMEOUT_SECONDS', { SHUTDOWN_TIMEOUT_SECONDS: '0' }],
   ])('rejects a bad %s with a message naming it', (name, env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(name)

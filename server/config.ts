@@ -36,6 +36,15 @@ export interface Config {
   enquiryAllowedOrigin?: string
   /** Open event streams allowed at once per account and per client address. */
   liveStreams: { perAccount: number; perAddress: number; heartbeatMs: number }
+  /** Units one order line, and one order in all, may hold: no single buyer empties the shelves. */
+  orderLimits: OrderLimits
+  /** How long a request may take in all, and how long shutdown waits for requests in flight, in milliseconds. */
+  timeouts: { requestMs: number; shutdownMs: number }
+}
+
+export interface OrderLimits {
+  lineQuantity: number
+  orderQuantity: number
 }
 
 export type TrustProxy = false | number | string[]
@@ -154,6 +163,22 @@ function parseStreamLimit(name: string, value: string | undefined, fallback: num
   return Number(value)
 }
 
+function parseWholeNumber(name: string, value: string | undefined, fallback: number, range: { min: number; max: number; unit: string }): number {
+  if (value === undefined) return fallback
+  if (!/^\d+$/.test(value) || Number(value) < range.min || Number(value) > range.max) {
+    throw new ConfigError(`${name} must be a whole number of ${range.unit} from ${range.min} to ${range.max}, got "${value}"`)
+  }
+  return Number(value)
+}
+
+function parseOrderLimits(env: Env): OrderLimits {
+  const units = { min: 1, max: 100_000, unit: 'units' }
+  const lineQuantity = parseWholeNumber('ORDER_LINE_MAX_QUANTITY', read(env, 'ORDER_LINE_MAX_QUANTITY'), 99, units)
+  const orderQuantity = parseWholeNumber('ORDER_MAX_QUANTITY', read(env, 'ORDER_MAX_QUANTITY'), 300, units)
+  if (orderQuantity < lineQuantity) throw new ConfigError('ORDER_MAX_QUANTITY must be at least ORDER_LINE_MAX_QUANTITY')
+  return { lineQuantity, orderQuantity }
+}
+
 function parseDemoPassword(value: string | undefined): string | undefined {
   // A secret: name the rule, never the value.
   if (value !== undefined && passwordProblem(value)) {
@@ -204,6 +229,11 @@ export function loadConfig(env: Env = process.env): Config {
       perAccount: parseStreamLimit('LIVE_STREAMS_PER_ACCOUNT', read(env, 'LIVE_STREAMS_PER_ACCOUNT'), 6),
       perAddress: parseStreamLimit('LIVE_STREAMS_PER_ADDRESS', read(env, 'LIVE_STREAMS_PER_ADDRESS'), 30),
       heartbeatMs: 25_000,
+    },
+    orderLimits: parseOrderLimits(env),
+    timeouts: {
+      requestMs: 1000 * parseWholeNumber('REQUEST_TIMEOUT_SECONDS', read(env, 'REQUEST_TIMEOUT_SECONDS'), 60, { min: 1, max: 3600, unit: 'seconds' }),
+      shutdownMs: 1000 * parseWholeNumber('SHUTDOWN_TIMEOUT_SECONDS', read(env, 'SHUTDOWN_TIMEOUT_SECONDS'), 10, { min: 1, max: 600, unit: 'seconds' }),
     },
   }
 }

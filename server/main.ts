@@ -5,6 +5,7 @@ import { describeDatabase } from './db/connection'
 import { DatabaseUnreachableError } from './db/migrate'
 import { existingDemoAccounts, prepareDatabase, type SetupOutcome } from './db/setup'
 import { createLogger } from './logger'
+import { exitOnSignals } from './shutdown'
 
 // Every line goes through one logger; until the settings are read it logs at the default level.
 let log: Logger = createLogger('info')
@@ -25,21 +26,7 @@ async function main(): Promise<void> {
   if (setup.applied.length > 0) app.log.info({ migrations: setup.applied }, 'database migrated')
   if (setup.seeded) app.log.info(setup.seeded, 'demo data seeded')
 
-  let closing = false
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      if (closing) return
-      closing = true
-      app.log.info(`${signal} received, shutting down`)
-      app
-        .close()
-        .then(() => process.exit(0))
-        .catch((error: unknown) => {
-          app.log.error({ err: error }, 'shutdown failed')
-          process.exit(1)
-        })
-    })
-  }
+  exitOnSignals(app, { timeoutMs: config.timeouts.shutdownMs })
 
   await app.listen({ port: config.port, host: config.host })
   const address = app.server.address()

@@ -21,7 +21,7 @@ import {
 
 export type DialectKind = 'sqlite' | 'postgres'
 
-export function dialectOf(db: Kysely<unknown>): DialectKind {
+export function dialectOf<DB>(db: Kysely<DB>): DialectKind {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
 }
 

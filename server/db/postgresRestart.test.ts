@@ -1,12 +1,9 @@
 // The service as it runs in production (its own process) on a PostgreSQL server that restarts under load.
-import { spawn, type ChildProcess } from 'node:child_process'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startService, type ServiceProcess } from '../test/serviceProcess'
 import { canRunThrowawayPostgres, startThrowawayPostgres, type ThrowawayPostgres } from '../test/throwawayPostgres'
 
-const ROOT = new URL('../..', import.meta.url).pathname
 const WORKERS = 12
 const ROUNDS = 3
 
@@ -15,44 +12,15 @@ interface Outcome {
   body: string
 }
 
-function startService(databaseUrl: string): Promise<{ child: ChildProcess; base: string; output: () => string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      DATABASE_URL: databaseUrl,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DIST_DIR: join(tmpdir(), 'lumeva-no-client'),
-      // The start-up lines, the port among them, are info lines.
-      LOG_LEVEL: 'info',
-      DEMO_PASSWORD: 'harbour-view1',
-      // Each simulated visitor comes through the local proxy with an address of its own.
-      TRUST_PROXY: '127.0.0.1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let output = ''
-  return new Promise((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString()
-      const port = /listening on http:\/\/localhost:(\d+)/.exec(output)?.[1]
-      if (port) resolve({ child, base: `http://127.0.0.1:${port}`, output: () => output })
-    }
-    child.stdout?.on('data', onData)
-    child.stderr?.on('data', onData)
-    child.once('exit', (code) => reject(new Error(`the service exited (${code}) before listening:\n${output}`)))
-  })
-}
-
 describe.skipIf(!canRunThrowawayPostgres())('the service while PostgreSQL restarts', () => {
   let postgres: ThrowawayPostgres | undefined
-  let service: Awaited<ReturnType<typeof startService>> | undefined
+  let service: ServiceProcess | undefined
   let productId = 0
 
   beforeAll(async () => {
     postgres = await startThrowawayPostgres()
-    service = await startService(postgres.url)
+    // Each simulated visitor comes through the local proxy with an address of its own.
+    service = await startService({ DATABASE_URL: postgres.url, TRUST_PROXY: '127.0.0.1' })
     // A demo product sold online with stock for every order of the load.
     productId = ((await (await fetch(`${service.base}/api/products/laundry-liquid-refill`)).json()) as { id: number }).id
     // Enough stock that every order of the load, and the one after it, can be served.

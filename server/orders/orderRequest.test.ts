@@ -58,8 +58,9 @@ describe('validateOrderRequest', () => {
 
   it.each<[string, OrderRequestBody, string]>([
     ['more than 100 lines', body({ items: Array.from({ length: 101 }, () => ({ productId: 1, quantity: 1 })) }), '每張訂單最多100項'],
-    ['a quantity over 999', body({ items: [{ productId: 1, quantity: 1000 }] }), '第1項的數量必須為1至999'],
-    ['a fractional quantity', body({ items: [{ productId: 1, quantity: 1 }, { productId: 2, quantity: 1.5 }] }), '第2項的數量必須為1至999'],
+    ['a quantity over the line limit', body({ items: [{ productId: 1, quantity: 100 }] }), '第1項的數量必須為1至99'],
+    ['a fractional quantity', body({ items: [{ productId: 1, quantity: 1 }, { productId: 2, quantity: 1.5 }] }), '第2項的數量必須為1至99'],
+    ['more units than an order may hold', body({ items: Array.from({ length: 4 }, (_, n) => ({ productId: n + 1, quantity: 76 })) }), '每張訂單最多300件貨品'],
     ['a product id of 0', body({ items: [{ productId: 0, quantity: 1 }] }), '第1項的產品無效'],
     ['an unknown purchase type', body({ items: [{ productId: 1, quantity: 1, purchaseType: 'raffle' }] }), '第1項的購買方式無效'],
     ['an unknown payment method', body({ paymentMethod: 'credit' }), '請選擇有效的付款方式'],
@@ -74,6 +75,14 @@ describe('validateOrderRequest', () => {
     ['notes over 1000 characters', body({ notes: 'x'.repeat(1001) }), '備註不可超過1000個字'],
   ])('refuses %s', (_case, input, statusMessage) => {
     expect(refusal(input)).toBe(statusMessage)
+  })
+
+  it('holds lines and orders to the limits it is given', () => {
+    const limits = { lineQuantity: 5, orderQuantity: 8 }
+    const items = (...quantities: number[]) => body({ items: quantities.map((quantity, n) => ({ productId: n + 1, quantity })) })
+    expect(validateOrderRequest(items(5, 3), limits).lines.map((line) => line.quantity)).toEqual([5, 3])
+    expect(() => validateOrderRequest(items(6), limits)).toThrow(expect.objectContaining({ statusMessage: '第1項的數量必須為1至5' }) as ApiError)
+    expect(() => validateOrderRequest(items(5, 4), limits)).toThrow(expect.objectContaining({ statusMessage: '每張訂單最多8件貨品' }) as ApiError)
   })
 
   it.each(['+852 9123 4567', '(852) 9123-4567', '91234567'])('accepts the phone %s', (phone) => {

@@ -4,10 +4,12 @@ import { DELIVERY_TYPES, PAYMENT_METHODS, PURCHASE_TYPES, type DeliveryType, typ
 import { isCalendarDate } from '../bookings/bookingDates'
 import { isTimeSlot } from '../bookings/bookingSettings'
 import type { LineBooking } from '../bookings/bookingRules'
+import type { OrderLimits } from '../config'
 import { ApiError } from '../plugins/app/errors'
 
 export const MAX_ORDER_LINES = 100
-export const MAX_LINE_QUANTITY = 999
+/** What an order may hold unless the settings say otherwise. */
+export const DEFAULT_ORDER_LIMITS: OrderLimits = { lineQuantity: 99, orderQuantity: 300 }
 export const NAME_MAX_LENGTH = 100
 export const PHONE_MAX_LENGTH = 30
 export const ADDRESS_MAX_LENGTH = 500
@@ -152,13 +154,13 @@ function validBooking(field: string, position: number, booking: NonNullable<Orde
   return { date, ...(slot === undefined ? {} : { slot }), ...(partySize === undefined ? {} : { partySize }) }
 }
 
-function validLine(line: OrderLineInput, index: number): RequestedLine {
+function validLine(line: OrderLineInput, index: number, maxQuantity: number): RequestedLine {
   const position = index + 1
   const field = `items.${index}`
   const product = validProductRef(`${field}.productId`, position, line.productId)
   const { quantity } = line
-  if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > MAX_LINE_QUANTITY) {
-    refuse(`${field}.quantity`, `第${position}項的數量必須為1至${MAX_LINE_QUANTITY}`, `must be a whole number from 1 to ${MAX_LINE_QUANTITY}`)
+  if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > maxQuantity) {
+    refuse(`${field}.quantity`, `第${position}項的數量必須為1至${maxQuantity}`, `must be a whole number from 1 to ${maxQuantity}`)
   }
   // Lines saved before purchase types existed carry only the group-buy flag, or nothing.
   const purchaseType = line.purchaseType === undefined ? (line.isGroupBuy ? 'groupBuy' : 'regular') : oneOf(PURCHASE_TYPES, line.purchaseType)
@@ -171,7 +173,7 @@ function validLine(line: OrderLineInput, index: number): RequestedLine {
 const NEEDS_ADDRESS: readonly DeliveryType[] = ['home', 'same_day']
 
 /** The order to price, or a 400 naming the first field that breaks a rule. */
-export function validateOrderRequest(body: OrderRequestBody): OrderRequest {
+export function validateOrderRequest(body: OrderRequestBody, limits: OrderLimits = DEFAULT_ORDER_LIMITS): OrderRequest {
   const items = body.items ?? []
   if (items.length === 0) refuse('items', '購物車是空的', 'must hold at least one line')
   if (items.length > MAX_ORDER_LINES) refuse('items', `每張訂單最多${MAX_ORDER_LINES}項`, `must hold at most ${MAX_ORDER_LINES} lines`)
@@ -191,13 +193,12 @@ export function validateOrderRequest(body: OrderRequestBody): OrderRequest {
   const recipient: Recipient = { name, phone, email, address }
   if (deliveryType === 'express') recipient.sfLocation = validStation(shipping.sfLocation)
 
-  return {
-    recipient,
-    deliveryType,
-    paymentMethod,
-    notes: boundedText('notes', '備註', body.notes, NOTES_MAX_LENGTH),
-    lines: items.map(validLine),
+  const lines = items.map((line, index) => validLine(line, index, limits.lineQuantity))
+  const units = lines.reduce((sum, line) => sum + line.quantity, 0)
+  if (units > limits.orderQuantity) {
+    refuse('items', `每張訂單最多${limits.orderQuantity}件貨品`, `must hold at most ${limits.orderQuantity} units in all`)
   }
+  return { recipient, deliveryType, paymentMethod, notes: boundedText('notes', '備註', body.notes, NOTES_MAX_LENGTH), lines }
 }
 
 // Chinese names of the body's fields, for refusals of the body's shape.

@@ -9,8 +9,8 @@ const product = (values: Partial<SaleProduct> & Pick<SaleProduct, 'id'>): SalePr
   name: `產品 ${values.id}`,
   type: 0,
   priceCents: 10000,
-  groupBuyPriceCents: null,
   isGroupBuy: false,
+  openGroupBuy: null,
   isPreOrder: false,
   isSameDayDelivery: false,
   onSale: true,
@@ -19,9 +19,9 @@ const product = (values: Partial<SaleProduct> & Pick<SaleProduct, 'id'>): SalePr
 
 const products = [
   product({ id: 1, priceCents: 1250 }),
-  product({ id: 2, slug: 'soup', priceCents: 12000, isGroupBuy: true, groupBuyPriceCents: 9900, storeId: 2 }),
+  product({ id: 2, slug: 'soup', priceCents: 12000, isGroupBuy: true, openGroupBuy: { priceCents: 9900, remaining: null }, storeId: 2 }),
   // A group-buy offer without a price of its own sells at the ordinary price.
-  product({ id: 3, priceCents: 5000, isGroupBuy: true }),
+  product({ id: 3, priceCents: 5000, isGroupBuy: true, openGroupBuy: { priceCents: null, remaining: 10 } }),
   product({ id: 4, priceCents: 30000, isPreOrder: true }),
   product({ id: 5, priceCents: 4500, isSameDayDelivery: true }),
 ]
@@ -58,14 +58,29 @@ describe('priceOrder', () => {
     ['off sale', { onSale: false }, 'regular', '產品已停售：產品 9'],
     ['an app', { type: 3 }, 'regular', '此產品不設網上訂購：產品 9'],
     ['pre-ordered without taking pre-orders', {}, 'preOrder', '此產品不接受預訂：產品 9'],
-    ['bought as a group buy without the offer', { groupBuyPriceCents: 100 }, 'groupBuy', '此產品不設團購：產品 9'],
-    ['a food service bought as a group buy', { type: 2, isGroupBuy: true, groupBuyPriceCents: 100 }, 'groupBuy', '此產品不設團購：產品 9'],
+    ['bought as a group buy without the offer', { openGroupBuy: { priceCents: 100, remaining: null } }, 'groupBuy', '此產品不設團購：產品 9'],
+    ['a food service bought as a group buy', { type: 2, isGroupBuy: true, openGroupBuy: { priceCents: 100, remaining: null } }, 'groupBuy', '此產品不設團購：產品 9'],
+    ['bought as a group buy once its offer has closed', { isGroupBuy: true }, 'groupBuy', '團購已結束：產品 9'],
     ['delivered the same day without offering it', {}, 'instantDelivery', '此產品不設即日送貨：產品 9'],
     ['a course delivered the same day', { type: 1, isSameDayDelivery: true }, 'instantDelivery', '此產品不設即日送貨：產品 9'],
   ])('refuses a product that is %s', (_case, values, purchaseType, statusMessage) => {
     expect(() => priceOrder([line(9, 1, purchaseType)], 'same_day', [product({ id: 9, ...values })])).toThrow(
       expect.objectContaining({ statusCode: 400, statusMessage }) as ApiError,
     )
+  })
+
+  it('takes group-buy units up to what the offer has left, over all lines of the product', () => {
+    const capped = [product({ id: 9, isGroupBuy: true, openGroupBuy: { priceCents: 800, remaining: 5 } })]
+    expect(priceOrder([line(9, 3, 'groupBuy'), line(9, 2, 'groupBuy'), line(9, 40)], 'home', capped).subtotalCents).toBe(3 * 800 + 2 * 800 + 40 * 10000)
+    expect(() => priceOrder([line(9, 3, 'groupBuy'), line(9, 3, 'groupBuy')], 'home', capped)).toThrow(
+      expect.objectContaining({ statusCode: 409, statusMessage: '團購名額不足：產品 9（尚餘5件）' }) as ApiError,
+    )
+  })
+
+  it('refuses an order whose total would not fit the amount columns', () => {
+    const dear = [product({ id: 9, priceCents: 1_073_741_823 })]
+    expect(priceOrder([line(9, 2)], 'store', dear).totalCents).toBe(2_147_483_646)
+    expect(() => priceOrder([line(9, 2)], 'home', dear)).toThrow(expect.objectContaining({ statusCode: 400, statusMessage: '訂單金額超出上限，請分開下單' }) as ApiError)
   })
 
   it('sells instant lines of goods and food services for same-day delivery only, and marks the order same-day', () => {

@@ -21,8 +21,9 @@ export interface SaleProduct {
   name: string
   type: number
   priceCents: Cents
-  groupBuyPriceCents: Cents | null
   isGroupBuy: boolean
+  /** The group-buy offer open now (its price, null for the ordinary one; its units left, null for no cap), if any. */
+  openGroupBuy: { priceCents: Cents | null; remaining: number | null } | null
   isPreOrder: boolean
   isSameDayDelivery: boolean
   /** Visible, in an active shop. */
@@ -70,8 +71,25 @@ export function findProduct(products: readonly SaleProduct[], ref: ProductRef): 
 }
 
 function unitPrice(product: SaleProduct, purchaseType: PurchaseType): Cents {
-  if (purchaseType === 'groupBuy' && product.groupBuyPriceCents !== null) return product.groupBuyPriceCents
+  if (purchaseType === 'groupBuy' && product.openGroupBuy?.priceCents != null) return product.openGroupBuy.priceCents
   return product.priceCents
+}
+
+export const GROUP_BUY_CLOSED_PREFIX = '團購已結束：'
+export const GROUP_BUY_FULL_PREFIX = '團購名額不足：'
+
+/** Group-buy lines only while their offer is open, and together no more units than it has left. */
+function checkGroupBuys(lines: readonly PricedLine[], products: readonly SaleProduct[]): void {
+  const units = new Map<number, number>()
+  for (const line of lines) if (line.purchaseType === 'groupBuy') units.set(line.productId, (units.get(line.productId) ?? 0) + line.quantity)
+  for (const [productId, quantity] of units) {
+    const product = products.find((candidate) => candidate.id === productId) as SaleProduct
+    if (!product.openGroupBuy) refuse(`${GROUP_BUY_CLOSED_PREFIX}${product.name}`, `Product ${productId} has no group buy open`)
+    const { remaining } = product.openGroupBuy
+    if (remaining !== null && quantity > remaining) {
+      throw new ApiError(409, `${GROUP_BUY_FULL_PREFIX}${product.name}（尚餘${remaining}件）`, `Product ${productId} has ${remaining} group-buy units left`)
+    }
+  }
 }
 
 /**
@@ -121,11 +139,16 @@ function priceLine(line: RequestedLine, index: number, products: readonly SalePr
   }
 }
 
+/** Amounts are whole cents in 32-bit integer columns on both databases. */
+export const MAX_ORDER_TOTAL_CENTS = 2_147_483_647
+export const ORDER_TOO_LARGE_TEXT = '訂單金額超出上限，請分開下單'
+
 export const RESERVATION_ONLY_TEXT = '訂位毋須送貨，請選擇到店 / 面交'
 
 /** Every line at the service's price, one delivery fee for the order, and the order's flags. */
 export function priceOrder(lines: readonly RequestedLine[], deliveryType: DeliveryType, products: readonly SaleProduct[]): PricedOrder {
   const priced = lines.map((line, index) => priceLine(line, index, products))
+  checkGroupBuys(priced, products)
   // The checkout allows nothing but same-day delivery once an instant line is in the cart.
   if (deliveryType !== 'same_day' && priced.some((line) => line.purchaseType === 'instantDelivery')) {
     refuse('即日送貨的產品只可選擇即日送貨', `deliveryType ${deliveryType} with an instant-delivery line`)
@@ -136,6 +159,9 @@ export function priceOrder(lines: readonly RequestedLine[], deliveryType: Delive
   }
   const subtotalCents = priced.reduce((sum, line) => sum + line.subtotalCents, 0)
   const deliveryFeeCents = DELIVERY_FEE_CENTS[deliveryType]
+  if (subtotalCents + deliveryFeeCents > MAX_ORDER_TOTAL_CENTS) {
+    refuse(ORDER_TOO_LARGE_TEXT, `The order total exceeds ${MAX_ORDER_TOTAL_CENTS} cents`)
+  }
   const has = (type: PurchaseType) => priced.some((line) => line.purchaseType === type)
   return {
     lines: priced,

@@ -2,7 +2,7 @@ import { sql } from 'kysely'
 import type { Db } from '../db/connection'
 import { VOID_ORDER_STATUSES } from '../db/codes'
 import { readCount, readTimestamp } from '../db/dialect'
-import type { NewGroupBuy } from '../db/types'
+import type { Cents, NewGroupBuy } from '../db/types'
 import { campaignProgress } from '../groupBuyProgress'
 import { centsToAmount } from '../money'
 import type { GroupBuy } from '../schemas/catalogue'
@@ -94,4 +94,57 @@ export async function listGroupBuys(db: Db, productId: number, options: GroupBuy
 export async function insertGroupBuy(db: Db, groupBuy: NewGroupBuy): Promise<number> {
   const { id } = await db.insertInto('group_buys').values(groupBuy).returning('id').executeTakeFirstOrThrow()
   return id
+}
+
+/** A group-buy offer open for orders: the price it sells at and how many units it may still take (null: no cap). */
+export interface OpenGroupBuy {
+  priceCents: Cents | null
+  remaining: number | null
+}
+
+function readOptionalTimestamp(value: Date | string | null): string | null {
+  return value === null ? null : readTimestamp(value)
+}
+
+const isOpenAt = (now: string, start: string | null, end: string | null) => (start === null || start <= now) && (end === null || end > now)
+
+/**
+ * The group-buy offers of these products that are open at `now`. A product's newest campaign, where it has one,
+ * decides (its status, window, price and cap); otherwise the product's own offer window and cap do. Units already
+ * taken are the standing group-buy lines placed since the window opened.
+ */
+export async function openGroupBuys(db: Db, productIds: readonly number[], now: Date): Promise<Map<number, OpenGroupBuy>> {
+  const open = new Map<number, OpenGroupBuy>()
+  if (productIds.length === 0) return open
+  const at = now.toISOString()
+  const products = await db
+    .selectFrom('products')
+    .where('id', 'in', [...productIds])
+    .select(['id', 'group_buy_price_cents', 'max_group_buy_qty', 'group_buy_start_date', 'group_buy_end_date'])
+    .execute()
+  const campaigns = await db
+    .selectFrom('group_buys')
+    .where('product_id', 'in', [...productIds])
+    .select(['product_id', 'status', 'start_date', 'end_date', 'max_quantity', 'group_buy_price_cents'])
+    .orderBy('id', 'desc')
+    .execute()
+  for (const product of products) {
+    const campaign = campaigns.find((row) => row.product_id === product.id)
+    const start = campaign ? readOptionalTimestamp(campaign.start_date) : readOptionalTimestamp(product.group_buy_start_date)
+    const end = campaign ? readOptionalTimestamp(campaign.end_date) : readOptionalTimestamp(product.group_buy_end_date)
+    if ((campaign && campaign.status !== 'active') || !isOpenAt(at, start, end)) continue
+    const cap = campaign?.max_quantity ?? product.max_group_buy_qty
+    let remaining: number | null = null
+    if (cap !== null) {
+      const taken = await standingGroupBuyLines(db)
+        .clearSelect()
+        .select((eb) => eb.fn.sum<string | number | null>('order_items.quantity').as('units'))
+        .where('order_items.product_id', '=', product.id)
+        .$if(start !== null, (qb) => qb.where('orders.created_at', '>=', start as string))
+        .executeTakeFirst()
+      remaining = Math.max(0, cap - readCount(taken?.units ?? 0))
+    }
+    open.set(product.id, { priceCents: campaign?.group_buy_price_cents ?? product.group_buy_price_cents, remaining })
+  }
+  return open
 }

@@ -1,6 +1,6 @@
 import { AWAITING_PAYMENT } from '../db/codes'
 import type { Db } from '../db/connection'
-import { isUniqueViolation, readFlag, readTimestamp } from '../db/dialect'
+import { dialectOf, isUniqueViolation, readFlag, readTimestamp } from '../db/dialect'
 import type { NewInvoice, NewOrder, NewOrderItem, OrderRow, OrderShopStateRow } from '../db/types'
 import { centsToAmount, parseMoney } from '../money'
 import { orderCustomer, phoneDigits, type CustomerColumns } from '../orders/orderCustomer'
@@ -11,6 +11,7 @@ import { hongKongToday } from '../bookings/bookingDates'
 import { DEFAULT_BOOKING_SETTINGS } from '../bookings/bookingSettings'
 import { checkBookings, priceOrder, slotNeeds, stockNeeds, type PricedLine, type SaleProduct, type StockNeed } from '../orders/pricing'
 import { holdTables, readBookingSettings } from './bookings'
+import { openGroupBuys } from './groupBuys'
 import { readShippingAddress, writeShippingAddress } from '../orders/shippingAddress'
 import { ApiError } from '../plugins/app/errors'
 import type { Order, OrderItem, OrderItemBooking, OrderShopPart } from '../schemas/orders'
@@ -39,7 +40,7 @@ export async function insertAccessToken(db: Db, orderId: number, tokenHash: stri
 // --- Placing orders from the checkout, and reading orders back as the order views show them ---
 
 /** Products of an order request with what pricing needs, found by id or slug. */
-async function findSaleProducts(db: Db, refs: ProductRef[]): Promise<SaleProduct[]> {
+async function findSaleProducts(db: Db, refs: ProductRef[], now: Date): Promise<SaleProduct[]> {
   const ids = refs.flatMap((ref) => ('id' in ref ? [ref.id] : []))
   const slugs = refs.flatMap((ref) => ('slug' in ref ? [ref.slug] : []))
   const rows = await db
@@ -55,14 +56,21 @@ async function findSaleProducts(db: Db, refs: ProductRef[]): Promise<SaleProduct
       'products.name',
       'products.type',
       'products.price_cents',
-      'products.group_buy_price_cents',
       'products.is_group_buy',
       'products.is_pre_order',
       'products.is_same_day_delivery',
       'products.is_visible',
       'stores.status as store_status',
     ])
+    // The order's products are locked (in id order, as the stock updates take them) so concurrent orders count
+    // group-buy units one after another; SQLite runs one writing transaction at a time anyway.
+    .$if(dialectOf(db) === 'postgres', (qb) => qb.orderBy('products.id').forUpdate('products'))
     .execute()
+  const groupBuys = await openGroupBuys(
+    db,
+    rows.filter((row) => readFlag(row.is_group_buy)).map((row) => row.id),
+    now,
+  )
   return rows.map((row) => ({
     id: row.id,
     slug: row.slug,
@@ -70,8 +78,8 @@ async function findSaleProducts(db: Db, refs: ProductRef[]): Promise<SaleProduct
     name: row.name,
     type: row.type,
     priceCents: row.price_cents,
-    groupBuyPriceCents: row.group_buy_price_cents,
     isGroupBuy: readFlag(row.is_group_buy),
+    openGroupBuy: groupBuys.get(row.id) ?? null,
     isPreOrder: readFlag(row.is_pre_order),
     isSameDayDelivery: readFlag(row.is_same_day_delivery),
     onSale: readFlag(row.is_visible) && row.store_status === 'active',
@@ -142,9 +150,9 @@ export async function placeOrder(db: Db, input: PlaceOrderInput): Promise<Placed
           return { orderId: claimed, created: false }
         }
 
-        const products = await findSaleProducts(trx, request.lines.map((line) => line.product))
-        const priced = priceOrder(request.lines, request.deliveryType, products)
         const now = input.now ?? new Date()
+        const products = await findSaleProducts(trx, request.lines.map((line) => line.product), now)
+        const priced = priceOrder(request.lines, request.deliveryType, products)
         const bookedStores = [...new Set(priced.lines.filter((line) => line.booking || line.bookingKind).map((line) => line.storeId))]
         const settings = await readBookingSettings(trx, bookedStores)
         const settingsOf = (storeId: number) => settings.get(storeId) ?? DEFAULT_BOOKING_SETTINGS

@@ -27,7 +27,12 @@ export async function registerApiRoutes(app: FastifyInstance, config: Config): P
   await app.register(picturesRoutes, { prefix: '/api/pictures' })
   await app.register(customersRoutes, { prefix: '/api/customers' })
   // POST /api/orders and GET /api/orders/customer.
-  await app.register(ordersRoutes, { prefix: '/api/orders', ordersPerMinute: config.orderRateLimit, unpaidHoldHours: config.unpaidHoldHours })
+  await app.register(ordersRoutes, {
+    prefix: '/api/orders',
+    ordersPerMinute: config.orderRateLimit,
+    unpaidHoldHours: config.unpaidHoldHours,
+    orderLimits: config.orderLimits,
+  })
   // POST /api/user/toggle-buyer and the courier's /api/orders/delivery, /my-delivery, /grab, /complete, /update-payment-status.
   await app.register(courierRoutes, { prefix: '/api' })
   await app.register(blogsRoutes, { prefix: '/api/blogs' })

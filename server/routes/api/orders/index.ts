@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import type { FastifyError } from 'fastify'
+import type { OrderLimits } from '../../../config'
 import { idempotencyClaim, IDEMPOTENCY_HEADER, readIdempotencyKey } from '../../../orders/idempotency'
 import { shapeProblemText, validateOrderRequest } from '../../../orders/orderRequest'
 import { ApiError, validationMessage } from '../../../plugins/app/errors'
@@ -22,6 +23,7 @@ const refusals = { ...errorResponses, 401: ErrorBody, 403: ErrorBody, 409: Error
 export interface OrdersRoutesOptions extends AfterOrderOptions {
   /** Orders one client address may place a minute; generous, against floods only. */
   ordersPerMinute?: number
+  orderLimits: OrderLimits
   /** Hours an unpaid bank-transfer order holds its stock. */
   unpaidHoldHours?: number
   /** How often unpaid orders past their hold are looked for; 0: never (tests call the sweep). */
@@ -79,7 +81,7 @@ const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app,
           throw new ApiError(400, shapeProblemText(error.validation?.[0]), validationMessage(error))
         }
         const key = readIdempotencyKey(request.headers[IDEMPOTENCY_HEADER])
-        const orderRequest = validateOrderRequest(request.body)
+        const orderRequest = validateOrderRequest(request.body, options.orderLimits)
         const userId = user?.id ?? null
         const access = newAccessToken()
         const placed = await placeOrder(app.db, {

@@ -178,7 +178,7 @@ describe.each(databases)('orders on %s', (kind) => {
   // Bodies are built per test: the product ids exist only once the fixtures are written.
   it.each<[string, () => Body, string]>([
     ['no lines', () => orderBody([]), '購物車是空的'],
-    ['a quantity of 0', () => orderBody([{ productId: ids.plain, quantity: 0 }]), '第1項的數量必須為1至999'],
+    ['a quantity of 0', () => orderBody([{ productId: ids.plain, quantity: 0 }]), '第1項的數量必須為1至99'],
     ['a quantity that is not a number', () => orderBody([{ productId: ids.plain, quantity: 'many' }]), '第1項的數量格式不正確'],
     ['an unknown product', () => orderBody([{ productId: ids.plain, quantity: 1 }, { productId: 999999, quantity: 1 }]), '找不到第2項的產品'],
     ['a hidden product', () => orderBody([{ productId: ids.hidden, quantity: 1 }]), '產品已停售：下架產品'],
