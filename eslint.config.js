@@ -5,7 +5,8 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 // Import directions. The client and the service meet only over HTTP (shared codes are copies held equal by
-// tests/contract); inside the service, everything below the routes (domain code, repositories, record schemas,
+// tests/contract, or plain modules in shared/ that both import); inside the service, everything below the
+// routes (domain code, repositories, record schemas,
 // plugins) leans on nothing above it; migrations lean on nothing that changes.
 const clientImports = [
   { regex: '^node:', message: 'The client runs in a browser: no Node modules.' },
@@ -57,6 +58,17 @@ export default tseslint.config(
     files: ['server/**/*.ts'],
     ignores: ['server/routes/**', 'server/app.ts'],
     rules: restrictImports([...serviceImports, ...routeImports]),
+  },
+  {
+    // What both sides import (the page heads, the route table): plain code with no side of its own.
+    files: ['shared/**/*.ts'],
+    rules: restrictImports(
+      [
+        ...clientImports,
+        { regex: '^(\\.{1,2}/)+(src|server)(/|$)', message: 'Shared code leans on neither the client nor the service.' },
+      ],
+      nodeBuiltins,
+    ),
   },
   {
     // A migration runs the same way forever, so it may lean on nothing the application can change.

@@ -197,16 +197,8 @@ describe('client build', () => {
     expect(read('robots.txt')).toBe('User-Agent: *\nDisallow:\n')
   })
 
-  it('lists the start page and the courses page in the sitemap on the site origin', () => {
-    const doc = parse(read('sitemap.xml'), 'application/xml')
-    expect(doc.documentElement.getAttribute('xmlns')).toBe('http://www.sitemaps.org/schemas/sitemap/0.9')
-    const entries = [...doc.getElementsByTagName('url')].map((url) =>
-      ['loc', 'lastmod', 'priority'].map((name) => url.getElementsByTagName(name)[0]?.textContent),
-    )
-    expect(entries).toEqual([
-      [`${SITE}/`, '2025-08-24T07:53:33+00:00', '1.00'],
-      [`${SITE}/courses`, '2025-08-24T07:53:33+00:00', '0.80'],
-    ])
+  it('writes no sitemap of its own: the service makes it from the database', () => {
+    expect(existsSync(join(outDir, 'sitemap.xml'))).toBe(false)
   })
 
   it('ships every icon the manifest names, at its stated size', () => {

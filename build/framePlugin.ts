@@ -5,7 +5,7 @@ import type { ResolvedSettings } from '../src/app/settings'
 import { FALLBACK_FRAMES, fillFrame, frameFileFor, settingsScript, SITE_ICON, styleSheetsFirst } from './frame.ts'
 import { hintedFiles, hintTags, type BundleInfo } from './hints.ts'
 import { pageHintTags, pageModuleFor, routeFrameFile, withHeadTags } from './routeHints.ts'
-import { buildRecords, siteVerificationFile, sitemap, type OutputFiles } from './staticRecords.ts'
+import { buildRecords, siteVerificationFile, type OutputFiles } from './staticRecords.ts'
 
 export interface FramePluginOptions {
   settings: ResolvedSettings
@@ -26,7 +26,7 @@ function writeFiles(outDir: string, files: OutputFiles): void {
   }
 }
 
-/** Writes the page frames, the build records, the sitemap and the site-verification file. */
+/** Writes the page frames, the build records and the site-verification file. */
 export function framePlugin(options: FramePluginOptions): Plugin {
   const { settings } = options
   let root = process.cwd()
@@ -72,7 +72,6 @@ export function framePlugin(options: FramePluginOptions): Plugin {
       writeFiles(resolve(output.dir), {
         ...frames,
         ...buildRecords(settings.block.app.buildId, builtAt),
-        ...sitemap(settings.site.siteUrl),
         ...siteVerificationFile(settings.build.siteVerification),
       })
     },

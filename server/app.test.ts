@@ -52,15 +52,22 @@ describe('the service around the API', () => {
     ['/stores', 'STORES FRAME'],
     ['/stores/', 'STORES FRAME'],
     ['/stores?district=%E6%9D%B1%E5%8D%80', 'STORES FRAME'],
-    ['/stores/green-loop-refill', 'FALLBACK FRAME'],
-    ['/products/egg-tart-box', 'FALLBACK FRAME'],
-    ['/.env', 'FALLBACK FRAME'],
+    ['/checkout', 'FALLBACK FRAME'],
   ])('answers the page %s with its frame', async (url, frame) => {
     const response = await t.app.inject({ url })
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-type']).toMatch(/^text\/html/)
     expect(response.headers['cache-control']).toBe('no-cache')
     expect(response.body).toContain(frame)
+  })
+
+  // No shops in this database, and no page at /.env: the frame still goes out, so the client shows its own words.
+  it.each(['/stores/green-loop-refill', '/products/egg-tart-box', '/.env'])('answers %s with the frame and 404', async (url) => {
+    const response = await t.app.inject({ url })
+    expect(response.statusCode).toBe(404)
+    expect(response.headers['content-type']).toMatch(/^text\/html/)
+    expect(response.body).toContain('FALLBACK FRAME')
+    expect(response.body).not.toContain('SECRET')
   })
 
   it('answers HEAD for a page like GET, without a body', async () => {

@@ -10,6 +10,7 @@ import { finiteNumbers } from './plugins/app/inputLimits'
 import { registerLiveEvents } from './plugins/app/liveEvents'
 import { registerExternalPlugins } from './plugins/external/index'
 import { registerApiRoutes } from './routes/api/index'
+import { registerSitemap } from './routes/sitemap'
 
 export interface BuildOptions {
   /** Logger options (tests pass `false`); by default the service's logger at the configured level. */
@@ -58,6 +59,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     registerAppPlugins(app, db, config)
     await registerLiveEvents(app, db, config)
     await registerApiRoutes(app, config)
+    registerSitemap(app, config.siteUrl)
     await app.ready()
   } catch (error) {
     await app.close()

@@ -19,6 +19,7 @@ describe('loadConfig', () => {
       orderRateLimit: 30,
       demoPassword: undefined,
       liveStreams: { perAccount: 6, perAddress: 30, heartbeatMs: 25_000 },
+      siteUrl: 'https://lumeva.hk',
       orderLimits: { lineQuantity: 99, orderQuantity: 300 },
       timeouts: { requestMs: 60_000, shutdownMs: 10_000 },
     })
@@ -45,8 +46,10 @@ describe('loadConfig', () => {
       ORDER_MAX_QUANTITY: '12',
       REQUEST_TIMEOUT_SECONDS: '20',
       SHUTDOWN_TIMEOUT_SECONDS: '3',
+      LUMEVA_SITE_URL: 'https://www.shop.example.hk/',
     })
     expect(config).toMatchObject({
+      siteUrl: 'https://www.shop.example.hk',
       orderLimits: { lineQuantity: 5, orderQuantity: 12 },
       timeouts: { requestMs: 20_000, shutdownMs: 3_000 },
       liveStreams: { perAccount: 2, perAddress: 40 },

@@ -1,5 +1,6 @@
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
+import { DEFAULT_SITE_URL, SITE_URL_SETTING } from '../shared/site.ts'
 import { passwordProblem } from './auth/passwords'
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -34,6 +35,8 @@ export interface Config {
   unpaidHoldHours: number
   /** The application origin allowed to call the enquiry routes from another origin; unset = same origin only. */
   enquiryAllowedOrigin?: string
+  /** The site's public origin: the addresses in the served page heads and the sitemap. */
+  siteUrl: string
   /** Open event streams allowed at once per account and per client address. */
   liveStreams: { perAccount: number; perAddress: number; heartbeatMs: number }
   /** Units one order line, and one order in all, may hold: no single buyer empties the shelves. */
@@ -225,6 +228,8 @@ export function loadConfig(env: Env = process.env): Config {
     // Taken as typed: surrounding spaces may be part of a password.
     demoPassword: parseDemoPassword(env.DEMO_PASSWORD || undefined),
     enquiryAllowedOrigin: parseOrigin('ENQUIRY_ALLOWED_ORIGIN', read(env, 'ENQUIRY_ALLOWED_ORIGIN')),
+    // The same setting the build reads, so the frames' heads name the addresses the pages use.
+    siteUrl: parseOrigin(SITE_URL_SETTING, read(env, SITE_URL_SETTING)) ?? DEFAULT_SITE_URL,
     liveStreams: {
       perAccount: parseStreamLimit('LIVE_STREAMS_PER_ACCOUNT', read(env, 'LIVE_STREAMS_PER_ACCOUNT'), 6),
       perAddress: parseStreamLimit('LIVE_STREAMS_PER_ADDRESS', read(env, 'LIVE_STREAMS_PER_ADDRESS'), 30),

@@ -3,7 +3,7 @@ import type { GroupBuy } from '../schemas/catalogue'
 
 /** Whom one event is for. */
 export type LiveAudience =
-  | { kind: 'order'; storeIds: number[]; userId: number | null }
+  | { kind: 'order'; orderId: number; storeIds: number[]; userId: number | null }
   | { kind: 'couriers' }
   | { kind: 'product'; productId: number }
 
@@ -34,12 +34,18 @@ export interface StreamViewer {
   courier: boolean
   /** The product page the viewer has open, if any. */
   productId: number | null
+  /** An order opened with its access link (a guest on the order page). */
+  orderId: number | null
 }
 
 export function mayReceive(viewer: StreamViewer, audience: LiveAudience): boolean {
   switch (audience.kind) {
     case 'order':
-      return (audience.userId !== null && audience.userId === viewer.userId) || audience.storeIds.some((id) => viewer.storeIds.includes(id))
+      return (
+        (audience.userId !== null && audience.userId === viewer.userId) ||
+        audience.storeIds.some((id) => viewer.storeIds.includes(id)) ||
+        (viewer.orderId !== null && audience.orderId === viewer.orderId)
+      )
     case 'couriers':
       return viewer.courier
     case 'product':

@@ -20,7 +20,7 @@ export async function publishOrderChange(db: Db, bus: EventBus, orderId: number,
 
   await bus.publish({
     message: { type: 'order', data: { orderId, orderNumber: order.order_number, change } },
-    audience: { kind: 'order', storeIds, userId: order.user_id },
+    audience: { kind: 'order', orderId, storeIds, userId: order.user_id },
   })
   if (readFlag(order.is_same_day_delivery)) {
     const open = order.buyer_take === null && !CLOSED_FOR_COURIERS.includes(order.order_status)

@@ -41,6 +41,12 @@ export async function findActiveStoreBySlug(db: Db, slug: string): Promise<Store
   return toStore(row, products.get(row.id) ?? [])
 }
 
+/** An active shop's own particulars, without reading its products. */
+export async function findActiveStoreSummary(db: Db, slug: string): Promise<(StoreSummary & { logo?: string }) | undefined> {
+  const row = await db.selectFrom('stores').selectAll().where('slug', '=', slug).where('status', '=', 'active').executeTakeFirst()
+  return row ? { ...toStoreSummary(row), logo: optional(row.logo) } : undefined
+}
+
 export async function insertStore(db: Db, store: NewStore): Promise<number> {
   const { id } = await db.insertInto('stores').values(store).returning('id').executeTakeFirstOrThrow()
   return id

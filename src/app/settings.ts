@@ -2,7 +2,7 @@
 // the settings block goes into every page frame, the page settings are compiled into the client.
 //
 // Build-time environment variables (all optional; defaults in brackets):
-//   LUMEVA_SITE_URL               public origin of the site, used by the sitemap       [https://lumeva.hk]
+//   LUMEVA_SITE_URL               public origin of the site (also read by the service)  [https://lumeva.hk]
 //   LUMEVA_API_BASE               origin of the marketplace service                    [the site origin]
 //   LUMEVA_GTAG_ID                Google tag id; empty loads no tag manager            []
 //   LUMEVA_GTAG_URL               address of the tag-manager script                    [https://www.googletagmanager.com/gtag/js]
@@ -30,6 +30,8 @@
 //   LUMEVA_LEARNING_PLATFORM_URL  online learning platform                             [https://learn.lumeva.hk]
 //   LUMEVA_CART_PLACEHOLDER       picture for cart lines without one                   [/images/no-image.svg]
 // Picture settings may be site-relative paths (served from this origin) or absolute addresses.
+
+import { DEFAULT_SITE_URL, SITE_URL_SETTING } from '../../shared/site.ts'
 
 export type Env = Readonly<Record<string, string | undefined>>
 
@@ -182,7 +184,7 @@ function defaultAppUrl(env: Env, siteUrl: string): string {
  * the same settings; nothing here touches the browser.
  */
 export function resolveSettings(env: Env, newBuildId: () => string = () => globalThis.crypto.randomUUID()): ResolvedSettings {
-  const siteUrl = origin(env, 'LUMEVA_SITE_URL', 'https://lumeva.hk')
+  const siteUrl = origin(env, SITE_URL_SETTING, DEFAULT_SITE_URL)
   const number = whatsappNumber(env)
   const enquiryBase = env.LUMEVA_ENQUIRY_BASE?.trim() ? origin(env, 'LUMEVA_ENQUIRY_BASE', '') : ''
   const contactPhone = text(env, 'LUMEVA_CONTACT_PHONE', '+852 6000 1234')

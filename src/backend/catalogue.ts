@@ -153,10 +153,7 @@ export function productPicture(product: Pick<Product, 'images'>): string {
   return mainPicture(product) ?? PRODUCT_PLACEHOLDER
 }
 
-/** A product whose price is numerically 0. */
-export function isFreeProduct(product: Pick<Product, 'price'>): boolean {
-  return toAmount(product.price) === 0
-}
+export { isFreeProduct } from '../../shared/catalogue/productText.ts'
 
 /** Price minus group-buy price per unit; null when either amount is unreadable. Show with formatMoney. */
 export function groupBuySaving(product: Pick<Product, 'price' | 'groupBuyPrice'>): number | null {

@@ -77,7 +77,13 @@ export function useLiveEvents(query: () => QueryRecord | null, handlers: LiveEve
   onMounted(() => {
     mounted = true
     reopen(query())
-    watch(query, reopen, { deep: true })
+    // Only a different query reopens: a page that reloads its record must not drop its stream.
+    watch(
+      () => JSON.stringify(query()),
+      (next, previous) => {
+        if (next !== previous) reopen(query())
+      },
+    )
   })
   onBeforeUnmount(() => {
     mounted = false

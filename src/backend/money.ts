@@ -1,18 +1,7 @@
-/** An amount as the service writes it: a JSON number or decimal text. */
-export type Money = number | string
+// Shared with the service, which reads prices the same way for the served page head.
+import { toAmount, type Money } from '../../shared/money.ts'
 
-const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
-
-/**
- * The amount as a number, for comparing and computing. Absent values and text that is not a
- * plain decimal (junk, "1e3", "12,5", "") give NaN, so they never pass for a real amount.
- */
-export function toAmount(value: Money | null | undefined): number {
-  if (typeof value === 'number') return value
-  if (typeof value !== 'string') return Number.NaN
-  const text = value.trim()
-  return DECIMAL_TEXT.test(text) ? Number(text) : Number.NaN
-}
+export { toAmount, type Money }
 
 /** "HK$" followed by the service's own text of the amount (12.5 stays 12.5); "" when absent. */
 export function formatAmountAsReceived(value: Money | null | undefined): string {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"disableIframePageLoading":true}}
+import { createHead } from '@unhead/vue/client'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
@@ -95,7 +96,7 @@ async function mountPage(path = '/'): Promise<VueWrapper> {
   })
   await router.push(path)
   // Kept out of the document, so the video frame never loads its page.
-  wrapper = mount(HomePage, { global: { plugins: [router] } })
+  wrapper = mount(HomePage, { global: { plugins: [router, createHead()] } })
   await flushPromises()
   return wrapper
 }

@@ -14,6 +14,10 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 
 /** A guest's order placed straight through the service, as the checkout sends it. */
 async function guestOrder(request: APIRequestContext, item: { productId: string; quantity: number; purchaseType: string }): Promise<string> {
+  return (await placeGuestOrder(request, item)).orderNumber
+}
+
+async function placeGuestOrder(request: APIRequestContext, item: { productId: string; quantity: number; purchaseType: string }): Promise<{ id: number; orderNumber: string; accessToken: string }> {
   const placed = await request.post('/api/orders', {
     data: {
       items: [item],
@@ -23,7 +27,7 @@ async function guestOrder(request: APIRequestContext, item: { productId: string;
     },
   })
   expect(placed.ok()).toBe(true)
-  return ((await placed.json()) as { orderNumber: string }).orderNumber
+  return (await placed.json()) as { id: number; orderNumber: string; accessToken: string }
 }
 
 const orderedCount = async (page: Page) => Number((await page.getByTestId('product-groupbuy-box').innerText()).match(/已訂購 (\d+) \//)?.[1])
@@ -65,5 +69,25 @@ test.describe('live updates', () => {
 
     await expect.poll(() => orderedCount(page), { timeout: 2000 }).toBeGreaterThanOrEqual(before + 3)
     await second.close()
+  })
+
+  test('a guest on the order page opened by its link sees the shop move the order', async ({ page, browser, baseURL }) => {
+    const guest = await secondVisitor(browser, baseURL)
+    const order = await placeGuestOrder(guest.request, { productId: 'classic-pineapple-bun', quantity: 1, purchaseType: 'regular' })
+    await guest.close()
+
+    const streamOpen = page.waitForResponse((r) => r.url().includes('/api/events'))
+    await page.goto(`/orders/${order.orderNumber}#key=${order.accessToken}`)
+    await expect(page.getByTestId('order-page-shop-status')).toHaveText('待處理')
+    await streamOpen
+
+    const merchant = await secondVisitor(browser, baseURL)
+    const merchantPage = await merchant.newPage()
+    await signIn(merchantPage, 'merchant@demo.lumeva.hk', DEMO_PASSWORD)
+    const moved = await merchantPage.request.put(`/api/merchant/orders/${order.id}`, { data: { orderStatus: 'processing' } })
+    expect(moved.ok()).toBe(true)
+
+    await expect(page.getByTestId('order-page-shop-status')).toHaveText('處理中', { timeout: 2000 })
+    await merchant.close()
   })
 })

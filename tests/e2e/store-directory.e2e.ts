@@ -119,7 +119,7 @@ test.describe('store directory', () => {
 test.describe('application shell', () => {
   test('a path that matches no route shows the 404 page', async ({ page }) => {
     const reply = await page.goto('/stores/abc/extra')
-    expect(reply?.status()).toBe(200)
+    expect(reply?.status()).toBe(404)
     await expect(page.getByText('404')).toBeVisible()
     await page.getByRole('link', { name: '返回市集' }).click()
     await expect(page).toHaveURL(/\/stores$/)

@@ -9,5 +9,5 @@ export async function registerExternalPlugins(app: FastifyInstance, config: Conf
   await registerCookies(app)
   await registerSecurity(app, config.rateLimit)
   await registerCompression(app)
-  await registerClientFiles(app, config.distDir)
+  await registerClientFiles(app, config.distDir, { siteUrl: config.siteUrl })
 }

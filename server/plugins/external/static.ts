@@ -1,6 +1,8 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { errorBody } from '../app/errors'
+import type { HeadSite } from '../../../shared/head/pageHead.ts'
+import { pageFrames } from '../../pageFrame/sendPageFrame'
 import { cacheControlFor, resolveClientRequest } from './clientFiles'
 
 function isApiPath(url: string): boolean {
@@ -13,9 +15,10 @@ function notFound(reply: FastifyReply, message: string) {
 
 /**
  * Serves the built client: real files as they are, and for any other page path its pre-rendered
- * frame or the fallback frame, so the client's router resolves it.
+ * frame or the fallback frame, so the client's router resolves it, with the path's own head and status.
  */
-export async function registerClientFiles(app: FastifyInstance, distDir: string): Promise<void> {
+export async function registerClientFiles(app: FastifyInstance, distDir: string, site: HeadSite): Promise<void> {
+  const frames = pageFrames(distDir, site)
   // preCompressed: the .br or .gz written beside a file at build is sent when the browser accepts it.
   await app.register(fastifyStatic, { root: distDir, serve: false, preCompressed: true })
 
@@ -30,7 +33,7 @@ export async function registerClientFiles(app: FastifyInstance, distDir: string)
       case 'file':
         return reply.header('cache-control', cacheControlFor(answer.path)).sendFile(answer.path, { cacheControl: false })
       case 'frame':
-        return reply.code(200).header('cache-control', 'no-cache').sendFile(answer.path, { cacheControl: false })
+        return frames.send(request, reply, answer.path)
       case 'missing':
         return notFound(reply, `Route ${route} not found`)
       case 'not-built':

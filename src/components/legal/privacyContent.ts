@@ -2,8 +2,6 @@ import type { ContactDetails } from '../../app/settings'
 import { internationalPhone } from '../home/homeFormat'
 import type { LegalDocument } from './legalDocument'
 
-export const PRIVACY_HEAD = { title: '隱私政策 - LUMEVA HK', description: 'LUMEVA HK 平台隱私政策' } as const
-
 export function privacyDocument(contact: ContactDetails): LegalDocument {
   return {
     heading: '隱私政策',

@@ -2,8 +2,6 @@ import type { ContactDetails } from '../../app/settings'
 import { internationalPhone } from '../home/homeFormat'
 import type { LegalDocument } from './legalDocument'
 
-export const TERMS_HEAD = { title: '條款及細則 - LUMEVA HK', description: 'LUMEVA HK 平台條款及細則' } as const
-
 export function termsDocument(contact: ContactDetails): LegalDocument {
   return {
     heading: '條款及細則',

@@ -1,6 +1,7 @@
 // The order page's state: which order, the key that opens it, and what the buyer can do with it.
 import { computed, ref, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
+import { useLiveEvents } from '../../backend/liveEvents'
 import { cancelOwnOrder, claimOrder, fetchOrderPage, uploadPaymentProof } from '../../backend/orderAccess'
 import type { Order } from '../../backend/orders'
 import { ApiError, errorText } from '../../backend/request'
@@ -52,6 +53,24 @@ export function useOrderPage() {
       loading.value = false
     }
   }
+
+  /** The order again in the background, after the stream said it changed: a failure keeps what is shown. */
+  async function refresh(): Promise<void> {
+    if (loading.value || order.value === null) return
+    try {
+      order.value = await fetchOrderPage(orderNumber.value, token.value)
+    } catch (err) {
+      console.warn('Could not refresh the order', err)
+    }
+  }
+
+  // The shop's moves show while the page is open; a guest's stream is opened with the link's key.
+  useLiveEvents(() => (order.value === null ? null : { order: orderNumber.value, access: token.value }), {
+    order: (event) => {
+      if (event.orderNumber === orderNumber.value) void refresh()
+    },
+    reconnected: () => void refresh(),
+  })
 
   async function enter(): Promise<void> {
     await takeKeyFromLink()

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Product } from '../../backend/catalogue'
 import { originalPriceText, pictureList, priceText, productCode, shownPicture, stockLabel } from './productFacts'
-import { productHead } from './productHead'
 import { facebookShareUrl, productShareData, whatsappShareUrl } from './productShare'
 
 describe('stock label', () => {
@@ -57,30 +56,6 @@ describe('price texts', () => {
   ])('price %s, original %s', (price, originalPrice, text, original) => {
     expect(priceText({ price })).toBe(text)
     expect(originalPriceText({ price, originalPrice })).toBe(original)
-  })
-})
-
-describe('page head', () => {
-  it('names the product with its price text and uses the first real picture', () => {
-    const head = productHead({
-      id: 1,
-      name: '菠蘿包',
-      price: 0,
-      description: '新鮮\n出爐',
-      images: ['/images/product-placeholder.jpg', '/bun.jpg'],
-    })
-    expect(head).toEqual({
-      title: '菠蘿包 - 免費',
-      description: '新鮮\n出爐',
-      ogTitle: '菠蘿包 - 免費',
-      ogDescription: '新鮮\n出爐',
-      ogImage: '/bun.jpg',
-    })
-  })
-
-  it('falls back to the logo without pictures, and reads "產品未找到" without a product', () => {
-    expect(productHead({ id: 1, name: 'x', price: 5, images: ['/images/product-placeholder.jpg'] }).ogImage).toBe('/images/logo.png')
-    expect(productHead(undefined)).toEqual({ title: '產品未找到' })
   })
 })
 

@@ -1,19 +1,8 @@
 // What the product page shows about a product, worked out from the record as received.
 import { isFreeProduct, type Product } from '../../backend/catalogue'
-import type { Money } from '../../backend/money'
+import { asReceived } from '../../../shared/catalogue/productText.ts'
 
-/** The service's stand-in picture; it never counts as a picture of the product. */
-export const PLACEHOLDER_PICTURE = '/images/product-placeholder.jpg'
-
-function isRealPicture(entry: unknown): entry is string {
-  return typeof entry === 'string' && entry !== '' && entry !== PLACEHOLDER_PICTURE
-}
-
-/** The gallery's pictures: a list or a single text, without empty entries and the placeholder. */
-export function pictureList(images: Product['images'] | null): string[] {
-  if (Array.isArray(images)) return images.filter(isRealPicture)
-  return isRealPicture(images) ? [images] : []
-}
+export { PLACEHOLDER_PICTURE, pictureList } from '../../../shared/catalogue/productText.ts'
 
 /** The picture at the selected index, the first one when the index is out of range, or none. */
 export function shownPicture(pictures: readonly string[], index: number): string | undefined {
@@ -55,15 +44,7 @@ export function stockLabel(stock: number): StockLabel {
   return { text: '已售罄', tone: 'soldOut' }
 }
 
-/** An amount as the service wrote it, for texts that put "HK$" in front themselves. */
-export function asReceived(value: Money | null | undefined): string {
-  return value === null || value === undefined ? '' : String(value)
-}
-
-/** "免費" for a free product, else "HK$" with the price as received. */
-export function priceText(product: Pick<Product, 'price'>): string {
-  return isFreeProduct(product) ? '免費' : `HK$${asReceived(product.price)}`
-}
+export { asReceived, priceText } from '../../../shared/catalogue/productText.ts'
 
 /** The struck-through earlier price, shown only beside a price that is not 0. */
 export function originalPriceText(product: Pick<Product, 'price' | 'originalPrice'>): string | undefined {

@@ -16,7 +16,3 @@ export const TRIAL_OUTLINE: readonly string[] = [
   'AI 倫理與 ESG 標準的並行思考',
 ]
 
-export const TRIAL_HEAD = {
-  title: 'AI + ESG 環境、社會和公司治理理論 - 免費試堂報名 | LUMEVA.HK',
-  description: '報名參加 LUMEVA.HK 提供的 AI + ESG 環境、社會和公司治理理論免費試堂，了解可持續發展的未來商業模式。',
-} as const

@@ -202,17 +202,17 @@ describe('blog article page', () => {
           description: '由今日開始減廢。',
           'og:title': '綠色生活 & 你',
           'og:description': '由今日開始減廢。',
-          'og:image': '/img/green.jpg',
+          'og:image': 'https://lumeva.hk/img/green.jpg',
           'twitter:title': '綠色生活 & 你',
           'twitter:description': '由今日開始減廢。',
-          'twitter:image': '/img/green.jpg',
+          'twitter:image': 'https://lumeva.hk/img/green.jpg',
         },
       ],
       [
         'an article without a picture',
         { plain: bare },
         'plain',
-        { title: '無圖文章 - LUMEVA HK', 'og:image': '/images/default-og.jpg', 'twitter:image': '/images/default-og.jpg' },
+        { title: '無圖文章 - LUMEVA HK', 'og:image': 'https://lumeva.hk/images/default-og.jpg', 'twitter:image': 'https://lumeva.hk/images/default-og.jpg' },
       ],
       [
         'a missing article',
@@ -223,10 +223,10 @@ describe('blog article page', () => {
           description: '文章不存在',
           'og:title': '文章不存在',
           'og:description': '文章不存在',
-          'og:image': '/images/default-og.jpg',
+          'og:image': 'https://lumeva.hk/images/default-og.jpg',
           'twitter:title': '文章不存在',
           'twitter:description': '文章不存在',
-          'twitter:image': '/images/default-og.jpg',
+          'twitter:image': 'https://lumeva.hk/images/default-og.jpg',
         },
       ],
     ]
@@ -234,14 +234,14 @@ describe('blog article page', () => {
     it.each(cases)('is set for %s', async (_name, articles, slug, expected) => {
       serve(articles, () => json({ data: [] }))
       await open(slug)
-      const address = window.location.href
       await vi.waitFor(() => expect(document.title).toBe(expected.title))
 
       const read = (key: string) => (key.startsWith('og:') ? meta('property', key) : meta('name', key))
       for (const [key, value] of Object.entries(expected)) {
         if (key !== 'title') expect([key, read(key)]).toEqual([key, value])
       }
-      expect(meta('property', 'og:url')).toBe(address)
+      // The site's own address of the article, whatever address the page was opened under.
+      expect(meta('property', 'og:url')).toBe(`https://lumeva.hk/blog/${slug}`)
       expect(meta('property', 'og:type')).toBe('article')
       expect(meta('name', 'twitter:card')).toBe('summary_large_image')
     })

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { createHead } from '@unhead/vue/client'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import CoursesPage from './index.vue'
@@ -45,7 +46,7 @@ afterEach(() => {
 })
 
 function mountPage(): VueWrapper {
-  wrapper = mount(CoursesPage, { attachTo: document.body })
+  wrapper = mount(CoursesPage, { global: { plugins: [createHead()] }, attachTo: document.body })
   return wrapper
 }
 

@@ -245,7 +245,8 @@ describe('product page', () => {
     serve({ tote })
     await open('tote')
     await vi.waitFor(() => expect(document.title).toBe('帆布袋 - HK$100'))
-    expect(document.querySelector('meta[property="og:image"]')?.getAttribute('content')).toBe('/img/a.jpg')
+    expect(document.querySelector('meta[property="og:image"]')?.getAttribute('content')).toBe('https://lumeva.hk/img/a.jpg')
+    expect(document.querySelector('link[rel="canonical"]')?.getAttribute('href')).toBe('https://lumeva.hk/products/tote')
   })
 
   it('shares through the sheet when offered, and by WhatsApp and Facebook links', async () => {

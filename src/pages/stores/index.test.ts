@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { createHead } from '@unhead/vue/client'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
@@ -74,7 +75,7 @@ async function mountPage(): Promise<VueWrapper> {
     ],
   })
   await router.push('/stores')
-  wrapper = mount(StoresPage, { global: { plugins: [pinia, router] }, attachTo: document.body })
+  wrapper = mount(StoresPage, { global: { plugins: [pinia, router, createHead()] }, attachTo: document.body })
   return wrapper
 }
 

@@ -39,7 +39,7 @@ describe.each(databases)('live events on %s', (kind) => {
   const place = async (body: Body, cookie?: string) => {
     const response = await t.app.inject({ method: 'POST', url: '/api/orders', payload: body, headers: cookie ? { cookie } : {} })
     expect(response.statusCode, response.body).toBe(201)
-    return response.json<{ id: number; orderNumber: string }>()
+    return response.json<{ id: number; orderNumber: string; accessToken: string }>()
   }
 
   beforeAll(async () => {
@@ -134,6 +134,28 @@ describe.each(databases)('live events on %s', (kind) => {
     buyer.close()
   })
 
+  it('lets a guest follow their order with its access link, and only that order', async () => {
+    const mine = await place(orderBody([{ productId: ids.sameDay, quantity: 1, purchaseType: 'regular' }]))
+    const other = await place(orderBody([{ productId: ids.sameDay, quantity: 1, purchaseType: 'regular' }]))
+    const link = (orderNumber: string, key: string) => `?order=${orderNumber}&access=${key}`
+    const guest = await stream(link(mine.orderNumber, mine.accessToken))
+    const wrongKey = await stream(link(mine.orderNumber, other.accessToken))
+    for (const viewer of [guest, wrongKey]) await viewer.next((event) => event.event === 'ready')
+    for (const query of [`?order=${mine.orderNumber}`, `?access=${mine.accessToken}`, `?order=${mine.orderNumber}&access=short`]) {
+      expect((await t.app.inject({ url: `/api/events${query}` })).statusCode, query).toBe(400)
+    }
+
+    for (const order of [other, mine]) {
+      const moved = await t.app.inject({ method: 'PUT', url: `/api/merchant/orders/${order.id}`, payload: { orderStatus: 'processing' }, headers: { cookie: cookies.owner } })
+      expect(moved.statusCode, moved.body).toBe(200)
+    }
+    expect((await guest.next((event) => event.event === 'order')).data).toMatchObject({ orderId: mine.id, change: 'changed' })
+    await settle()
+    expect(guest.events.filter((event) => event.event === 'order').map((event) => (event.data as { orderId: number }).orderId)).toEqual([mine.id])
+    expect(wrongKey.events.map((event) => event.event)).toEqual(['ready'])
+    for (const viewer of [guest, wrongKey]) viewer.close()
+  })
+
   it('ends a stream at sign-out and refuses streams past the account limit', async () => {
     const cookie = await signedInCookie(t.app.db, buyerId)
     const [a, b] = [await stream('', cookie), await stream('', cookie)]
@@ -166,6 +188,25 @@ describe.runIf(databases.includes('postgres'))('live events across two instances
     } finally {
       await second.close()
       await first.close()
+    }
+  })
+})
+
+describe('the request log', () => {
+  it('keeps an order\'s access key out of the logged address of its stream', async () => {
+    const lines: string[] = []
+    const t = await startTestApp('sqlite', { demoData: false, env: { LOG_LEVEL: 'info' }, logStream: { write: (line) => void lines.push(line) } })
+    try {
+      const key = 'k'.repeat(43)
+      const opened = await openStream(`${await listening(t)}?order=LUM-20261224-ABC123&access=${key}`)
+      expect(opened.status).toBe(200)
+      await opened.next((event) => event.event === 'ready')
+      opened.close()
+      const log = lines.join('')
+      expect(log).toContain('/api/events?order=LUM-20261224-ABC123&access=[redacted]')
+      expect(log).not.toContain(key)
+    } finally {
+      await t.close()
     }
   })
 })

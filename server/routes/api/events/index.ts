@@ -4,13 +4,26 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import type { FastifyRequest } from 'fastify'
 import type { StreamViewer } from '../../../events/liveEvent'
+import { accessTokenOpensOrder } from '../../../orders/accessTokens'
 import { ApiError } from '../../../plugins/app/errors'
 import { isVerifiedCourier } from '../../../repositories/courier'
+import { findOrderByNumber } from '../../../repositories/orderAccess'
 import { errorResponses, RecordId } from '../common'
 
 export const TOO_MANY_STREAMS_TEXT = '同時開啟的即時更新連線過多，請關閉其他分頁後再試'
 
-const EventsQuery = Type.Object({ productId: Type.Optional(RecordId) })
+// An EventSource cannot send headers, so a guest's order page names its order and the access link's key here;
+// the key is kept out of the request log.
+const EventsQuery = Type.Object(
+  {
+    productId: Type.Optional(RecordId),
+    order: Type.Optional(Type.String({ minLength: 1, maxLength: 40, pattern: '^[A-Za-z0-9-]+$' })),
+    access: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{43}$' })),
+  },
+  // The order and its key come together or not at all.
+  { dependencies: { order: ['access'], access: ['order'] } },
+)
+type Query = { productId?: number; order?: string; access?: string }
 
 const LAST_EVENT_ID = /^\d{1,15}$/
 
@@ -20,7 +33,14 @@ function lastEventId(request: FastifyRequest): number | null {
 }
 
 const eventsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  async function viewerOf(request: FastifyRequest, productId: number | undefined): Promise<StreamViewer> {
+  /** The order a guest's key opens; a wrong key or order opens nothing and says so to nobody. */
+  async function orderOpenedBy(query: Query): Promise<number | null> {
+    if (query.order === undefined || query.access === undefined) return null
+    const order = await findOrderByNumber(app.db, query.order)
+    return order && (await accessTokenOpensOrder(app.db, order.id, query.access)) ? order.id : null
+  }
+
+  async function viewerOf(request: FastifyRequest, query: Query): Promise<StreamViewer> {
     const user = request.user
     const storeIds =
       user?.type === 'merchant'
@@ -30,7 +50,8 @@ const eventsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       userId: user?.id ?? null,
       storeIds,
       courier: user?.type === 'customer' && isVerifiedCourier(user),
-      productId: productId ?? null,
+      productId: query.productId ?? null,
+      orderId: await orderOpenedBy(query),
     }
   }
 
@@ -38,7 +59,7 @@ const eventsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/',
     { schema: { querystring: EventsQuery, response: errorResponses } },
     async (request, reply) => {
-      const viewer = await viewerOf(request, request.query.productId)
+      const viewer = await viewerOf(request, request.query)
       if (app.live.streams.refusal(viewer, request.ip)) throw new ApiError(429, TOO_MANY_STREAMS_TEXT, 'Too many open event streams')
       reply.hijack()
       await app.live.streams.open(reply.raw, {

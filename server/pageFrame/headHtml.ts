@@ -1,0 +1,23 @@
+import { STRUCTURED_DATA_ID, structuredDataText, type PageHead } from '../../shared/head/pageHead.ts'
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** Text safe inside an element or a quoted attribute. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => ESCAPES[char])
+}
+
+/** The head entries as the frame carries them, one per line. */
+export function renderHead(head: PageHead): string {
+  const lines = [`<title>${escapeHtml(head.title)}</title>`]
+  for (const entry of head.meta) {
+    const [attribute, key] = 'name' in entry ? ['name', entry.name] : ['property', entry.property]
+    lines.push(`<meta ${attribute}="${escapeHtml(key)}" content="${escapeHtml(entry.content)}">`)
+  }
+  if (head.canonical) lines.push(`<link rel="canonical" href="${escapeHtml(head.canonical)}">`)
+  if (head.structuredData.length > 0) {
+    // A data block, not a script: the text is JSON whose "<" are escaped, so it cannot end the element.
+    lines.push(`<script type="application/ld+json" id="${STRUCTURED_DATA_ID}">${structuredDataText(head.structuredData)}</script>`)
+  }
+  return lines.join('\n')
+}

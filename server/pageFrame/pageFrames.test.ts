@@ -1,0 +1,249 @@
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Window } from 'happy-dom'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readHeadEntries } from '../../tests/support/headEntries'
+import { addBlogPost, addProduct, addReview, addStore } from '../test/fixtures'
+import { databases, startTestApp, type TestApp } from '../test/testApp'
+
+const SITE = 'https://shop.example.hk'
+
+function frame(marker: string): string {
+  return `<!doctype html>\n<html lang="zh-HK">\n  <head>\n    <meta charset="UTF-8">\n    <meta name="viewport" content="width=device-width, initial-scale=1">\n  </head>\n  <body><div id="app"></div><!--${marker}--></body>\n</html>\n`
+}
+
+function parse(html: string) {
+  const window = new Window()
+  return new window.DOMParser().parseFromString(html, 'text/html')
+}
+
+function entriesOf(html: string): Record<string, string> {
+  const table: Record<string, string> = {}
+  for (const [kind, key, value] of readHeadEntries(parse(html))) if (kind !== 'ld+json') table[kind === 'title' ? 'title' : key] = value
+  return table
+}
+
+function structuredData(html: string): Record<string, unknown> {
+  const block = parse(html).querySelector('script[type="application/ld+json"]')
+  return JSON.parse(block?.textContent ?? 'null') as Record<string, unknown>
+}
+
+const graphOf = (data: Record<string, unknown>) => data['@graph'] as Array<Record<string, unknown>>
+
+describe.each(databases)('served page frames on %s', (kind) => {
+  let t: TestApp
+  let dist: string
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'lumeva-frames-'))
+    writeFileSync(join(dist, '200.html'), frame('fallback'))
+    writeFileSync(join(dist, '404.html'), frame('not-found'))
+    t = await startTestApp(kind, { distDir: dist, demoData: false, env: { LUMEVA_SITE_URL: SITE } })
+    const db = t.app.db
+    const shop = await addStore(db, {
+      slug: 'tea-house',
+      name: '茶 & "點心" <小館>',
+      district: '灣仔區',
+      address: '皇后大道東 1 號',
+      phone: '2111 2222',
+      description: '手沖茶＆點心',
+      cover_image: '/images/stores/tea.jpg',
+    })
+    const product = await addProduct(db, shop, {
+      slug: 'jasmine',
+      name: '茉莉花茶 <禮盒>',
+      description: '清香 & 回甘',
+      price_cents: 1250,
+      stock: 0,
+      images: JSON.stringify(['/images/product-placeholder.jpg', '/images/products/jasmine.jpg']),
+    })
+    await addReview(db, { productId: product, storeId: shop, rating: 4, status: 'approved' })
+    await addReview(db, { productId: product, storeId: shop, rating: 5, status: 'approved' })
+    await addReview(db, { productId: product, storeId: shop, rating: 1, status: 'pending' })
+    await addProduct(db, shop, { slug: 'hidden-tea', is_visible: false })
+    const closed = await addStore(db, { slug: 'closed-shop', status: 'inactive' })
+    await addProduct(db, closed, { slug: 'closed-product' })
+    await addBlogPost(db, {
+      slug: 'green-tea',
+      title: '綠茶 & 你',
+      excerpt: '慢慢"品"。',
+      cover_image: null,
+      tags: JSON.stringify(['茶', '環保']),
+      published_at: '2026-12-01T02:00:00.000Z',
+    })
+    await addBlogPost(db, { slug: 'draft-post', status: 'draft' })
+  })
+  afterAll(async () => {
+    await t?.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  const get = (url: string) => t.app.inject({ url })
+
+  it.each([
+    [
+      'a product',
+      '/products/jasmine?store=tea-house',
+      {
+        title: '茉莉花茶 <禮盒> - HK$12.5',
+        description: '清香 & 回甘',
+        'og:title': '茉莉花茶 <禮盒> - HK$12.5',
+        'og:description': '清香 & 回甘',
+        'og:image': `${SITE}/images/products/jasmine.jpg`,
+        'og:url': `${SITE}/products/jasmine`,
+        'og:type': 'product',
+        'og:site_name': 'LUMEVA HK',
+        'twitter:card': 'summary_large_image',
+        'twitter:title': '茉莉花茶 <禮盒> - HK$12.5',
+        'twitter:description': '清香 & 回甘',
+        'twitter:image': `${SITE}/images/products/jasmine.jpg`,
+        canonical: `${SITE}/products/jasmine`,
+      },
+    ],
+    [
+      'a shop',
+      '/stores/tea-house',
+      {
+        title: '茶 & "點心" <小館> - LUMEVA HK',
+        description: '手沖茶＆點心',
+        'og:title': '茶 & "點心" <小館> - LUMEVA HK',
+        'og:description': '手沖茶＆點心',
+        'og:image': `${SITE}/images/stores/tea.jpg`,
+        'og:url': `${SITE}/stores/tea-house`,
+        'og:type': 'website',
+        'og:site_name': 'LUMEVA HK',
+        'twitter:card': 'summary_large_image',
+        'twitter:title': '茶 & "點心" <小館> - LUMEVA HK',
+        'twitter:description': '手沖茶＆點心',
+        'twitter:image': `${SITE}/images/stores/tea.jpg`,
+        canonical: `${SITE}/stores/tea-house`,
+      },
+    ],
+    [
+      'an article',
+      '/blog/green-tea',
+      {
+        title: '綠茶 & 你 - LUMEVA HK',
+        description: '慢慢"品"。',
+        'og:title': '綠茶 & 你',
+        'og:description': '慢慢"品"。',
+        'og:image': `${SITE}/images/default-og.jpg`,
+        'og:url': `${SITE}/blog/green-tea`,
+        'og:type': 'article',
+        'og:site_name': 'LUMEVA HK',
+        'twitter:card': 'summary_large_image',
+        'twitter:title': '綠茶 & 你',
+        'twitter:description': '慢慢"品"。',
+        'twitter:image': `${SITE}/images/default-og.jpg`,
+        canonical: `${SITE}/blog/green-tea`,
+      },
+    ],
+    [
+      'a fixed page',
+      '/terms',
+      {
+        title: '條款及細則 - LUMEVA HK',
+        description: 'LUMEVA HK 平台條款及細則',
+        'og:title': '條款及細則 - LUMEVA HK',
+        'og:description': 'LUMEVA HK 平台條款及細則',
+        'og:image': `${SITE}/images/logo.png`,
+        'og:url': `${SITE}/terms`,
+        'og:type': 'website',
+        'og:site_name': 'LUMEVA HK',
+        'twitter:card': 'summary',
+        'twitter:title': '條款及細則 - LUMEVA HK',
+        'twitter:description': 'LUMEVA HK 平台條款及細則',
+        'twitter:image': `${SITE}/images/logo.png`,
+        canonical: `${SITE}/terms`,
+      },
+    ],
+    ['a page about one visit', '/checkout', { title: '結帳 - LUMEVA HK' }],
+  ])('%s is served with its own head', async (_what, url, expected) => {
+    const response = await get(url)
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(response.body).toContain('<!--fallback-->')
+    expect(entriesOf(response.body)).toEqual(expected)
+  })
+
+  it('escapes every value for HTML, and keeps the character set first', async () => {
+    const product = (await get('/products/jasmine')).body
+    expect(product).toContain('<title>茉莉花茶 &lt;禮盒&gt; - HK$12.5</title>')
+    expect(product).toContain('content="清香 &amp; 回甘"')
+    expect(product).not.toContain('<禮盒>')
+    const shop = (await get('/stores/tea-house')).body
+    expect(shop).toContain('content="茶 &amp; &quot;點心&quot; &lt;小館&gt; - LUMEVA HK"')
+    // JSON-LD is raw text: "<" is escaped there as JSON does it.
+    expect(shop).toContain('\\u003c小館>')
+    expect(product.indexOf('<meta charset="UTF-8">')).toBeLessThan(product.indexOf('<title>'))
+  })
+
+  it('describes a product with its offer, its approved reviews and the way to it', async () => {
+    const data = structuredData((await get('/products/jasmine')).body)
+    const [product, trail] = graphOf(data)
+    expect(data['@context']).toBe('https://schema.org')
+    expect(product).toMatchObject({
+      '@type': 'Product',
+      name: '茉莉花茶 <禮盒>',
+      image: [`${SITE}/images/products/jasmine.jpg`],
+      url: `${SITE}/products/jasmine`,
+      offers: { '@type': 'Offer', price: '12.50', priceCurrency: 'HKD', availability: 'https://schema.org/OutOfStock' },
+      // The pending review counts for nothing.
+      aggregateRating: { '@type': 'AggregateRating', ratingValue: 4.5, reviewCount: 2 },
+    })
+    expect(trail).toMatchObject({ '@type': 'BreadcrumbList' })
+    expect((trail.itemListElement as Array<{ name: string; item: string }>).map((crumb) => crumb.item)).toEqual([
+      `${SITE}/`,
+      `${SITE}/stores`,
+      `${SITE}/stores/tea-house`,
+      `${SITE}/products/jasmine`,
+    ])
+  })
+
+  it('describes a shop as a local business with its district and address, and an article with its date', async () => {
+    const [shop] = graphOf(structuredData((await get('/stores/tea-house')).body))
+    expect(shop).toMatchObject({
+      '@type': 'LocalBusiness',
+      name: '茶 & "點心" <小館>',
+      telephone: '2111 2222',
+      address: { '@type': 'PostalAddress', streetAddress: '皇后大道東 1 號', addressLocality: '灣仔區', addressCountry: 'HK' },
+    })
+    const [article] = graphOf(structuredData((await get('/blog/green-tea')).body))
+    expect(article).toMatchObject({ '@type': 'Article', headline: '綠茶 & 你', keywords: '茶, 環保', author: { '@type': 'Person', name: '測試作者' } })
+    expect(new Date(article.datePublished as string).toISOString()).toBe('2026-12-01T02:00:00.000Z')
+  })
+
+  it.each([
+    ['an unmatched path', '/no-such-page', '找不到頁面 | LUMEVA HK'],
+    ['a path one segment too deep', '/stores/tea-house/extra', '找不到頁面 | LUMEVA HK'],
+    ['an unknown product', '/products/no-such-tea', '產品未找到'],
+    ['a hidden product', '/products/hidden-tea', '產品未找到'],
+    ['a product of an inactive shop', '/products/closed-product', '產品未找到'],
+    ['an unknown shop', '/stores/no-such-shop', '找不到該商店 - LUMEVA HK'],
+    ['an inactive shop', '/stores/closed-shop', '找不到該商店 - LUMEVA HK'],
+    ['an unknown article', '/blog/no-such-post', '文章不存在 - LUMEVA HK'],
+    ['a draft', '/blog/draft-post', '文章不存在 - LUMEVA HK'],
+  ])('answers 404 with the 404 frame for %s', async (_what, url, title) => {
+    const response = await get(url)
+    expect(response.statusCode).toBe(404)
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(response.body).toContain('<!--not-found-->')
+    expect(entriesOf(response.body).title).toBe(title)
+    expect(response.body).not.toContain('application/ld+json')
+  })
+
+  it.each(['/', '/courses/', '/COURSES', '/stores', '/auth/login?redirect=/checkout', '/products/jasmine/', '/orders/lookup', '/orders/LUM-20261224-0001'])('answers 200 for %s', async (url) => {
+    expect((await get(url)).statusCode).toBe(200)
+  })
+
+  it('reads a new build of the frame', async () => {
+    const path = join(dist, '200.html')
+    writeFileSync(path, frame('rebuilt'))
+    const later = new Date(Date.now() + 5000)
+    utimesSync(path, later, later)
+    const response = await get('/terms')
+    expect(response.body).toContain('<!--rebuilt-->')
+    expect(entriesOf(response.body).title).toBe('條款及細則 - LUMEVA HK')
+  })
+})

@@ -1,0 +1,47 @@
+import { articleHead } from '../../shared/head/articleHead.ts'
+import { fixedPageHead, notFoundHead } from '../../shared/head/fixedPageHeads.ts'
+import type { HeadSite, PageHead } from '../../shared/head/pageHead.ts'
+import { productHead } from '../../shared/head/productHead.ts'
+import { storeHead } from '../../shared/head/storeHead.ts'
+import type { Db } from '../db/connection'
+import { findPublishedPostBySlug } from '../repositories/blogs'
+import { findProductDetail } from '../repositories/productDetail'
+import { findActiveStoreSummary } from '../repositories/stores'
+import type { PageMatch } from './pagePaths'
+
+export interface PageAnswer {
+  status: 200 | 404
+  head: PageHead
+  /** Set when the head needs no database, so the filled frame can be kept under this name. */
+  keepAs?: string
+}
+
+function answer(found: boolean, head: PageHead): PageAnswer {
+  return { status: found ? 200 : 404, head }
+}
+
+/**
+ * The status and head of a page path: from the record for a product, shop or article (404 with the
+ * page's missing-record head when the service would not show it), fixed words for the other pages,
+ * and 404 for a path that no page takes.
+ */
+export async function pageAnswer(db: Db, match: PageMatch | undefined, site: HeadSite): Promise<PageAnswer> {
+  if (!match) return { status: 404, head: notFoundHead(), keepAs: 'not-found' }
+  const slug = match.slug ?? ''
+  switch (match.route.name) {
+    case 'product': {
+      const product = await findProductDetail(db, slug)
+      return answer(product !== undefined, productHead(product, slug, site))
+    }
+    case 'store': {
+      const store = await findActiveStoreSummary(db, slug)
+      return answer(store !== undefined, storeHead(store, slug, site))
+    }
+    case 'blog-article': {
+      const post = await findPublishedPostBySlug(db, slug)
+      return answer(post !== undefined, articleHead(post, slug, site))
+    }
+    default:
+      return { status: 200, head: fixedPageHead(match.route.name, site), keepAs: match.route.name }
+  }
+}
