@@ -31,7 +31,7 @@ export interface Config {
   orderRateLimit: number
   /** Password of the demo accounts; generated on first seed when unset. */
   demoPassword: string | undefined
-  /** Hours an unpaid bank-transfer (FPS) order holds its stock before it is cancelled. */
+  /** Hours an unpaid order no shop has started on holds its stock before it is cancelled. */
   unpaidHoldHours: number
   /** The application origin allowed to call the enquiry routes from another origin; unset = same origin only. */
   enquiryAllowedOrigin?: string

@@ -308,6 +308,8 @@ export async function changeMerchantOrder(db: Db, storeId: number, orderId: numb
         if (!STATUS_RANK.has(order.order_status)) throw refused
         const moved = await mine.set({ order_status: change.orderStatus }).where('order_status', '=', change.from).executeTakeFirst()
         if (moved.numUpdatedRows === 0n) throw refused
+        // A shop at work on the order has taken it on: it no longer lapses for want of payment.
+        await trx.updateTable('orders').set({ expires_at: null }).where('id', '=', orderId).execute()
       } else if ('paymentStatus' in change) {
         await mine.set({ payment_status: change.paymentStatus }).execute()
         // Money has come: the order no longer lapses for want of it.

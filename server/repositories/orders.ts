@@ -122,7 +122,7 @@ export interface PlaceOrderInput {
   random?: RandomIndex
   /** Digest of the access link's key handed to this request's buyer (a retry gets a key of its own). */
   accessTokenHash: string
-  /** How long an unpaid bank-transfer order holds its stock. */
+  /** How long an unpaid order holds its stock before it lapses. */
   holdMs: number
 }
 
@@ -183,8 +183,9 @@ export async function placeOrder(db: Db, input: PlaceOrderInput): Promise<Placed
           idempotency_key: idempotency?.key ?? null,
           idempotency_fingerprint: idempotency?.fingerprint ?? null,
           checkout_phone: phoneDigits(recipient.phone),
-          // A transfer made outside the site may never come; the stock goes back when the hold ends.
-          expires_at: request.paymentMethod === 'bank-transfer' ? new Date(now.getTime() + input.holdMs).toISOString() : null,
+          // Payment may never come (a transfer outside the site, a buyer who never turns up); the stock goes
+          // back when the hold ends, unless the order is paid or a shop has started on it by then.
+          expires_at: new Date(now.getTime() + input.holdMs).toISOString(),
           created_at: now.toISOString(),
           updated_at: now.toISOString(),
         })

@@ -15,6 +15,12 @@ import * as clientPictures from '../../src/components/reviews/reviewPictures'
 import { campaignProgress } from '../../server/groupBuyProgress'
 import { groupBuyProgress } from '../../src/components/product/groupBuyProgress'
 
+import * as serviceAfterOrder from '../../server/orders/paymentProofRules'
+import { newAccessToken, ORDER_TOKEN_HEADER as serviceTokenHeader } from '../../server/orders/accessTokens'
+import { CANCEL_REASON_MAX_LENGTH } from '../../server/routes/api/merchant/schemas'
+import * as clientAfterOrder from '../../src/backend/orderAccess'
+import { CANCEL_REASON_MAX } from '../../src/components/merchant/useMerchantOrdersState'
+
 const codes = (entries: readonly { code: string }[]) => entries.map((entry) => entry.code)
 
 describe('codes on the wire', () => {
@@ -71,5 +77,14 @@ describe('codes on the wire', () => {
       phone: enquiryRules.PHONE_MAX_LENGTH,
       occupation: enquiryRules.JOB_MAX_LENGTH,
     })
+  })
+
+  it('the order page sends proofs and keys the service takes', () => {
+    expect(clientAfterOrder.ORDER_TOKEN_HEADER.toLowerCase()).toBe(serviceTokenHeader)
+    expect(clientAfterOrder.isAccessToken(newAccessToken().token)).toBe(true)
+    expect(clientAfterOrder.PROOF_MAX_BYTES).toBe(serviceAfterOrder.PROOF_MAX_BYTES)
+    expect(clientAfterOrder.REFERENCE_MAX_LENGTH).toBe(serviceAfterOrder.REFERENCE_MAX_LENGTH)
+    expect(clientAfterOrder.PROOF_TYPES.map((type) => type.replace('image/', '')).sort()).toEqual([...serviceAfterOrder.ACCEPTED_PROOF_FORMATS].sort())
+    expect(CANCEL_REASON_MAX).toBe(CANCEL_REASON_MAX_LENGTH)
   })
 })

@@ -22,6 +22,8 @@ async function registerCustomer(page: Page, email: string): Promise<void> {
 
 test.describe('courier mode', () => {
   test('a verified courier takes a customer\'s same-day order, records its payment and completes it', async ({ page, browser, baseURL }) => {
+    // Two browsers and the operator's command line: more than the default allows on a busy machine.
+    test.setTimeout(60_000)
     // The customer in a browser of their own; their same-day order is the one this flow takes, so flows running
     // side by side never grab each other's.
     const customerContext = await secondVisitor(browser, baseURL)

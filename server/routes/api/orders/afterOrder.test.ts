@@ -253,17 +253,19 @@ describe.each(databases)('after the order on %s', (kind) => {
     expect(order.customer).toMatchObject({ fullName: '收件人李小姐' })
   })
 
-  it('cancels unpaid transfer orders whose hold ran out and returns their stock, sparing paid ones', async () => {
+  it('cancels unpaid orders whose hold ran out and returns their stock, sparing paid and started ones', async () => {
     // A product of its own: the sweep also lapses the other tests' unpaid orders.
     const candle = await addProduct(t.app.db, ids.shopA, { name: '香薰蠟燭', price_cents: 5000, stock: 20 })
     const before = await stockOf(candle)
     const lapsing = await place(orderBody([{ productId: candle, quantity: 4 }]))
     const paid = await place(orderBody([{ productId: candle, quantity: 1 }]))
-    const inStore = await place(orderBody([{ productId: candle, quantity: 1 }], { paymentMethod: 'store-payment' }))
-    expect(lapsing.expiresAt).toBeDefined()
-    expect(inStore.expiresAt).toBeUndefined()
+    // Paying at the shop holds stock as long as a transfer does, until the shop starts on the order.
+    const started = await place(orderBody([{ productId: candle, quantity: 1 }], { paymentMethod: 'store-payment' }))
+    const idle = await place(orderBody([{ productId: candle, quantity: 2 }], { paymentMethod: 'in-person' }))
+    expect([lapsing.expiresAt, idle.expiresAt].every((at) => typeof at === 'string')).toBe(true)
     expect((await merchantCard(cookies.merchantA, lapsing.id))?.expiresAt).toBe(lapsing.expiresAt)
     expect((await moveStatus(cookies.merchantA, paid.id, { paymentStatus: 'paid' })).statusCode).toBe(200)
+    expect((await moveStatus(cookies.merchantA, started.id, { orderStatus: 'processing' })).statusCode).toBe(200)
 
     const later = new Date(Date.parse(lapsing.expiresAt ?? '') + 60_000)
     expect(await expireUnpaidOrders(t.app.db, new Date(Date.parse(lapsing.expiresAt ?? '') - 60_000))).toBe(0)
@@ -272,7 +274,9 @@ describe.each(databases)('after the order on %s', (kind) => {
     expect(page).toMatchObject({ orderStatus: 'cancelled', cancelReason: '逾時未付款，訂單已自動取消' })
     expect(page.expiresAt).toBeUndefined()
     expect((await orderPage(paid.orderNumber, { token: paid.accessToken })).json<Order>().orderStatus).toBe('pending')
-    expect((await orderPage(inStore.orderNumber, { token: inStore.accessToken })).json<Order>().orderStatus).toBe('pending')
+    const startedPage = (await orderPage(started.orderNumber, { token: started.accessToken })).json<Order>()
+    expect([startedPage.orderStatus, startedPage.expiresAt]).toEqual(['processing', undefined])
+    expect((await orderPage(idle.orderNumber, { token: idle.accessToken })).json<Order>().orderStatus).toBe('cancelled')
     expect(await stockOf(candle)).toBe(before - 2)
     // A second sweep finds nothing more to give back.
     await expireUnpaidOrders(t.app.db, later)

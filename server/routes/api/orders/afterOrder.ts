@@ -6,6 +6,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyRequest } from 'fastify'
 import { accessTokenOpensOrder, newAccessToken, ORDER_TOKEN_HEADER, readAccessToken } from '../../../orders/accessTokens'
 import { phoneDigits } from '../../../orders/orderCustomer'
+import { ACCEPTED_PROOF_FORMATS, PROOF_MAX_BYTES, PROOFS_PER_ORDER, REFERENCE_MAX_LENGTH } from '../../../orders/paymentProofRules'
 import { samePhone } from '../../../orders/lookup'
 import { reencodePicture } from '../../../pictures/reencode'
 import { ApiError } from '../../../plugins/app/errors'
@@ -37,14 +38,10 @@ export const PROOF_MISSING_TEXT = '請選擇付款證明圖片'
 export const PROOF_FORM_TEXT = '請以表單上載圖片'
 export const REFERENCE_TOO_LONG_TEXT = '參考編號不可超過 100 字'
 
-export const PROOF_MAX_BYTES = 5 * 1024 * 1024
-export const PROOFS_PER_ORDER = 5
-export const REFERENCE_MAX_LENGTH = 100
 /** Wide enough to read a receipt, small enough to store. */
 const PROOF_WIDTH = 1600
 const PROOF_PIXELS = 40_000_000
 const PROOF_LIMITS = { fileSize: PROOF_MAX_BYTES, files: 1, fields: 2, parts: 3, fieldSize: 1024, headerPairs: 50 }
-const ACCEPTED_PROOF_FORMATS = ['jpeg', 'png', 'webp']
 
 const ORDER_NUMBER_MAX = 40
 const OrderNumberParams = Type.Object({ orderNumber: Type.String({ minLength: 1, maxLength: ORDER_NUMBER_MAX, pattern: '^[A-Za-z0-9-]+$' }) })

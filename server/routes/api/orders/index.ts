@@ -24,7 +24,7 @@ export interface OrdersRoutesOptions extends AfterOrderOptions {
   /** Orders one client address may place a minute; generous, against floods only. */
   ordersPerMinute?: number
   orderLimits: OrderLimits
-  /** Hours an unpaid bank-transfer order holds its stock. */
+  /** Hours an unpaid order holds its stock before it lapses. */
   unpaidHoldHours?: number
   /** How often unpaid orders past their hold are looked for; 0: never (tests call the sweep). */
   expirySweepMs?: number
