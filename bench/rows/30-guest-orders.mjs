@@ -44,13 +44,15 @@ export default async function guestOrders(bench) {
     db
       .prepare(`PRAGMA index_list("${table}")`)
       .all()
-      .filter((index) => index.unique && index.origin !== 'pk')
+      .filter((index) => index.unique)
       .flatMap((index) => db.prepare(`PRAGMA index_info("${index.name}")`).all().map((column) => column.name))
   const insertFor = (table, row) => {
     const columns = Object.keys(row).filter((column) => column !== 'id')
     return db.prepare(`INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(',')}) VALUES (${columns.map((c) => `@${c}`).join(',')})`)
   }
-  const unique = (row, columns, n) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, columns.includes(k) && typeof v === 'string' ? `${v}-b${n}` : v]))
+  const uniqueValue = (value, n) =>
+    typeof value === 'string' ? `${value}-b${n}` : Buffer.isBuffer(value) ? Buffer.concat([value, Buffer.from(`-b${n}`)]) : value
+  const unique = (row, columns, n) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, columns.includes(k) ? uniqueValue(v, n) : v]))
   const orderInsert = insertFor('orders', last)
   const orderUnique = uniqueColumns('orders')
   const tables = children.map((table) => {

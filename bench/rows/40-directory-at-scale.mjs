@@ -36,7 +36,8 @@ export default async function directoryAtScale(bench) {
   const database = bench.freshDatabase()
   const shops = multiply(database)
   const service = await bench.startService({ database })
-  const url = `${service.base}/api/stores?status=active`
+  // What the directory page asks for first.
+  const url = `${service.base}/api/stores?status=active&sort=featured`
   const body = Buffer.from(await (await fetch(url, { headers: { 'accept-encoding': 'identity' } })).arrayBuffer())
   const carried = JSON.parse(body.toString()).stores.length
   const single = await bench.load(url, { connections: 1, amount: 200 })

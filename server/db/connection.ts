@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
-import pg from 'pg'
+import { createRequire } from 'node:module'
+import type PgModule from 'pg'
 import type { DatabaseConfig } from '../config'
 import { SQLITE_LOWER_FUNCTION, SqliteBooleanPlugin } from './dialect'
 import type { Database } from './types'
@@ -27,9 +28,14 @@ export type ConnectionErrorHandler = (error: Error) => void
 
 const reportToConsole: ConnectionErrorHandler = (error) => console.error('database connection lost:', error.message)
 
+/** The PostgreSQL driver, loaded on first use: a service on SQLite never loads it. */
+export function loadPostgresDriver(): typeof PgModule {
+  return createRequire(import.meta.url)('pg') as typeof PgModule
+}
+
 function openPostgres(url: string, onConnectionError: ConnectionErrorHandler): Db {
   // While the server is down a request waits at most this long for a connection, then answers 503.
-  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000 })
+  const pool = new (loadPostgresDriver().Pool)({ connectionString: url, max: 10, connectionTimeoutMillis: 5000 })
   // Without a listener an 'error' event throws and takes the whole process down. The pool's own listener
   // covers idle connections only; a connection checked out for a query or a transaction emits on the client,
   // so every client gets one of its own. The failed query rejects on its own, and the pool discards the

@@ -1,9 +1,9 @@
 // Carries events between the instances that serve streams: through PostgreSQL's LISTEN/NOTIFY when
 // several instances share one database, in process on SQLite (one machine, one process).
 import { sql } from 'kysely'
-import pg from 'pg'
+import type { Client } from 'pg'
 import type { DatabaseConfig } from '../config'
-import type { Db } from '../db/connection'
+import { loadPostgresDriver, type Db } from '../db/connection'
 import { appendEvent, eventsAfter, pruneEvents, readEvent } from './eventLog'
 import type { LiveEvent, NumberedEvent } from './liveEvent'
 
@@ -66,7 +66,7 @@ class LocalBus extends BaseBus {
 }
 
 class PostgresBus extends BaseBus {
-  private client: pg.Client | null = null
+  private client: Client | null = null
   private closed = false
   private lastId = 0
   private reconnectTimer: NodeJS.Timeout | null = null
@@ -92,7 +92,7 @@ class PostgresBus extends BaseBus {
   }
 
   private async connect(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url })
+    const client = new (loadPostgresDriver().Client)({ connectionString: this.url })
     client.on('error', (error) => this.lost(client, error))
     client.on('end', () => this.lost(client))
     client.on('notification', (note) => {
@@ -104,7 +104,7 @@ class PostgresBus extends BaseBus {
     this.client = client
   }
 
-  private lost(client: pg.Client, error?: Error): void {
+  private lost(client: Client, error?: Error): void {
     if (this.client !== client) return
     this.client = null
     client.removeAllListeners('notification')

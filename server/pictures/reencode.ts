@@ -1,4 +1,11 @@
-import sharp from 'sharp'
+import type Sharp from 'sharp'
+
+// Loaded with the first picture: the image library is a large share of the service's memory at rest.
+let library: Promise<typeof Sharp> | undefined
+function loadSharp(): Promise<typeof Sharp> {
+  library ??= import('sharp').then((module) => module.default)
+  return library
+}
 
 // Every uploaded picture goes through here: decoded by content (never by its declared type), bounded,
 // turned upright by its EXIF orientation and written anew, so no metadata or hidden bytes survive.
@@ -59,7 +66,8 @@ export async function reencodePicture(
 ): Promise<ReencodeOutcome> {
   if (bytes.length === 0) return { ok: false, refusal: 'empty' }
   if (bytes.length > limits.maxBytes) return { ok: false, refusal: 'tooBig' }
-  let meta: sharp.Metadata
+  const sharp = await loadSharp()
+  let meta: Sharp.Metadata
   try {
     // Only the header is read here; the pixel bound is checked below so a bomb is named as such.
     meta = await sharp(bytes, { limitInputPixels: false, failOn: 'error' }).metadata()

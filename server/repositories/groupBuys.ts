@@ -22,8 +22,13 @@ function standingGroupBuyLines(db: Db) {
   return db
     .selectFrom('order_items')
     .innerJoin('orders', 'orders.id', 'order_items.order_id')
+    // A shop can cancel its own part of a shared order: its lines stop counting though the order stands.
+    .leftJoin('order_shop_states as shop_part', (join) =>
+      join.onRef('shop_part.order_id', '=', 'order_items.order_id').onRef('shop_part.store_id', '=', 'order_items.store_id'),
+    )
     .where('order_items.purchase_type', '=', 'groupBuy')
     .where('orders.order_status', 'not in', [...VOID_ORDER_STATUSES])
+    .where((eb) => eb.or([eb('shop_part.order_status', 'is', null), eb('shop_part.order_status', 'not in', [...VOID_ORDER_STATUSES])]))
     .select([
       'order_items.product_id',
       'order_items.quantity',

@@ -89,15 +89,21 @@ export async function listDirectory(db: Db, query: DirectoryQuery): Promise<Dire
       .limit(query.limit)
       .offset((query.page - 1) * query.limit)
       .execute(),
+    // Each distinct category read off the category index, then kept if an active shop shows a product of it:
+    // far fewer rows than joining every product to its shop.
     db
-      .selectFrom('products')
-      .innerJoin('stores', 'stores.id', 'products.store_id')
-      .select('products.category')
-      .distinct()
-      .where('stores.status', '=', 'active')
-      .where('products.is_visible', '=', true)
-      .where('products.category', 'is not', null)
-      .where('products.category', '!=', '')
+      .selectFrom(db.selectFrom('products').select('category').distinct().where('category', '>', '').as('listed'))
+      .select('listed.category')
+      .where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('products')
+            .innerJoin('stores', 'stores.id', 'products.store_id')
+            .select(sql.lit(1).as('one'))
+            .whereRef('products.category', '=', 'listed.category')
+            .where('products.is_visible', '=', true)
+            .where('stores.status', '=', 'active'),
+        ),
+      )
       .execute(),
   ])
   const ids = rows.map((row) => row.id)

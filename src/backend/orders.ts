@@ -1,5 +1,6 @@
 // Orders as the service sends them, and the display rules every order view shares. Any field may
 // be missing from a reply; readers fall back as the helpers below do.
+import type { OrderBooking } from './bookings'
 import { isFlagSet, PRODUCT_PLACEHOLDER, type Flag } from './catalogue'
 import { formatMoney, toAmount, type Money } from './money'
 import { badgeClasses, type CodeBadge } from './orderCodes'
@@ -57,6 +58,8 @@ export interface OrderItem {
   quantity?: number
   price?: Money
   subtotal?: Money
+  /** A reservation's day, slot, party and the shop's answer, or a pre-order's wanted day. */
+  booking?: OrderBooking
 }
 
 /** One shop's part of an order: its own progress, payment and tracking number. */

@@ -384,3 +384,60 @@ describe('persistence under the key "cart"', () => {
     expect(cart.cartItems).toEqual([])
   })
 })
+
+describe('bookings keep pre-order lines apart', () => {
+  const table = product({ id: 4, slug: 'table-for-four', price: 0, type: 2, isPreOrder: true })
+  const saturday = { date: '2026-12-26', slot: '18:30', partySize: 4 }
+  const sunday = { date: '2026-12-27', slot: '18:30', partySize: 4 }
+  const lines = (cart: CartStore) => cart.cartItems.map((line) => `${line.booking?.date ?? '-'} ${line.booking?.slot ?? '-'} ×${line.quantity}`)
+
+  it('merges the same booking, separates different ones, and changes or removes only the named line', () => {
+    const cart = freshCart()
+    cart.addPreOrder(table, '7', '茶餐廳', 1, 'cha', saturday)
+    cart.addPreOrder(table, '7', '茶餐廳', 1, 'cha', { ...saturday })
+    cart.addPreOrder(table, '7', '茶餐廳', 1, 'cha', sunday)
+    cart.addPreOrder(table, '7', '茶餐廳', 1, 'cha', { ...saturday, partySize: 2 })
+    cart.addPreOrder(table, '7', '茶餐廳', 1, 'cha')
+    expect(lines(cart)).toEqual(['2026-12-26 18:30 ×2', '2026-12-27 18:30 ×1', '2026-12-26 18:30 ×1', '- - ×1'])
+
+    cart.updateQuantity('table-for-four', '7', 5, 'preOrder', sunday)
+    cart.removeFromCart('table-for-four', '7', 'preOrder', { ...saturday, partySize: 2 })
+    cart.updateQuantity('table-for-four', '7', 0, 'preOrder', null)
+    expect(lines(cart)).toEqual(['2026-12-26 18:30 ×2', '2026-12-27 18:30 ×5'])
+  })
+
+  it('the page cannot change a line by changing the booking it passed', () => {
+    const cart = freshCart()
+    const booking = { ...saturday }
+    cart.addPreOrder(table, '7', '茶餐廳', 1, 'cha', booking)
+    booking.partySize = 6
+    expect(cart.cartItems[0].booking).toEqual(saturday)
+  })
+
+  it('setBooking gives a line its booking, or folds it into the line that already has it', () => {
+    const cart = freshCart()
+    cart.addPreOrder(table, '7', '茶餐廳', 2, 'cha', saturday)
+    cart.addPreOrder(table, '7', '茶餐廳', 1, 'cha')
+    cart.setBooking('table-for-four', '7', null, sunday)
+    expect(lines(cart)).toEqual(['2026-12-26 18:30 ×2', '2026-12-27 18:30 ×1'])
+    cart.setBooking('table-for-four', '7', sunday, saturday)
+    expect(lines(cart)).toEqual(['2026-12-26 18:30 ×3'])
+  })
+
+  it('a stored booking comes back; one that cannot be read is dropped with the line kept', async () => {
+    const line = { product: table, quantity: 1, storeId: '7', storeName: '茶餐廳', storeSlug: 'cha', purchaseType: 'preOrder' }
+    localStorage.setItem(
+      'cart',
+      JSON.stringify({
+        items: [
+          { ...line, booking: saturday },
+          { ...line, booking: { date: '26/12/2026' } },
+          { ...line, booking: { ...saturday, partySize: 0 } },
+          { ...line, purchaseType: 'regular', booking: saturday },
+        ],
+      }),
+    )
+    const cart = freshCart()
+    expect(cart.cartItems.map((l) => l.booking)).toEqual([saturday, undefined, undefined, undefined])
+  })
+})

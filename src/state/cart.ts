@@ -2,18 +2,21 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import type { Product } from '../backend/catalogue'
 import { toAmount, type Money } from '../backend/money'
+import { sameBooking, type Booking } from '../backend/bookings'
 import {
+  hasBooking,
   hasPurchaseType,
   isLineOf,
   productIdentifier,
+  type BookingSelector,
   type CartItem,
   type ProductIdentifier,
 } from './cartItem'
 import { cartHasFoodService, effectivePurchaseType, purchaseBadge, type PurchaseBadge, type PurchaseType } from './cartPurchaseTypes'
 import { cartSerializer } from './cartStorage'
 
-export type { CartItem, ProductIdentifier } from './cartItem'
-export { productIdentifier } from './cartItem'
+export type { BookingSelector, CartItem, ProductIdentifier } from './cartItem'
+export { bookingOf, productIdentifier } from './cartItem'
 export type { PurchaseBadge, PurchaseType } from './cartPurchaseTypes'
 export { PURCHASE_TYPES, cartHasFoodService, purchaseBadge } from './cartPurchaseTypes'
 
@@ -84,8 +87,27 @@ export const useCartStore = defineStore(
       add(product, storeId, storeName, quantity, storeSlug, 'regular', () => true)
     }
 
-    function addPreOrder(product: Product, storeId: string, storeName: string, quantity = 1, storeSlug?: string): void {
-      add(product, storeId, storeName, quantity, storeSlug, 'preOrder', () => true)
+    /** Lines with different bookings stay apart; a booking is copied so the page's record never reaches the cart. */
+    function addPreOrder(product: Product, storeId: string, storeName: string, quantity = 1, storeSlug?: string, booking?: Booking): void {
+      add(product, storeId, storeName, quantity, storeSlug, 'preOrder', (line) => sameBooking(line.booking, booking), booking ? { booking: { ...booking } } : {})
+    }
+
+    /**
+     * Gives a pre-order line its booking (lines saved before bookings, or added without one). When another
+     * line of the product already has that booking, the two become one.
+     */
+    function setBooking(identifier: ProductIdentifier, storeId: string, from: BookingSelector, booking: Booking): void {
+      const line = items.value.find((candidate) => isLineOf(candidate, identifier, storeId) && hasPurchaseType(candidate, 'preOrder') && hasBooking(candidate, from))
+      if (!line) return
+      const twin = items.value.find(
+        (candidate) => candidate !== line && isLineOf(candidate, identifier, storeId) && hasPurchaseType(candidate, 'preOrder') && sameBooking(candidate.booking, booking),
+      )
+      if (twin) {
+        twin.quantity += line.quantity
+        items.value = items.value.filter((candidate) => candidate !== line)
+        return
+      }
+      line.booking = { ...booking }
     }
 
     function addGroupBuy(
@@ -118,12 +140,12 @@ export const useCartStore = defineStore(
       })
     }
 
-    /** Without a purchase type every line of that product in that shop goes. */
-    function removeFromCart(identifier: ProductIdentifier, storeId: string, purchaseType?: PurchaseType): void {
+    /** Without a purchase type every line of that product in that shop goes; a booking narrows it to that booking's line. */
+    function removeFromCart(identifier: ProductIdentifier, storeId: string, purchaseType?: PurchaseType, booking?: BookingSelector): void {
       items.value = items.value.filter(
         (line) =>
           !isLineOf(line, identifier, storeId) ||
-          (purchaseType !== undefined && !hasPurchaseType(line, purchaseType)),
+          (purchaseType !== undefined && (!hasPurchaseType(line, purchaseType) || !hasBooking(line, booking))),
       )
     }
 
@@ -133,12 +155,15 @@ export const useCartStore = defineStore(
       storeId: string,
       quantity: number,
       purchaseType?: PurchaseType,
+      booking?: BookingSelector,
     ): void {
       const wanted = effectivePurchaseType(purchaseType)
-      const line = items.value.find((candidate) => isLineOf(candidate, identifier, storeId) && hasPurchaseType(candidate, wanted))
+      const line = items.value.find(
+        (candidate) => isLineOf(candidate, identifier, storeId) && hasPurchaseType(candidate, wanted) && hasBooking(candidate, booking),
+      )
       if (!line) return
       if (quantity <= 0) {
-        removeFromCart(identifier, storeId, effectivePurchaseType(line.purchaseType))
+        removeFromCart(identifier, storeId, effectivePurchaseType(line.purchaseType), booking)
         return
       }
       // No upper bound here (stock is the adding page's business), but never a non-number.
@@ -160,6 +185,7 @@ export const useCartStore = defineStore(
       addPreOrder,
       addGroupBuy,
       addInstantDelivery,
+      setBooking,
       removeFromCart,
       updateQuantity,
       clearCart,

@@ -1,3 +1,4 @@
+import { sameBooking, type Booking } from '../backend/bookings'
 import type { Product } from '../backend/catalogue'
 import { effectivePurchaseType, type PurchaseType } from './cartPurchaseTypes'
 
@@ -15,6 +16,23 @@ export interface CartItem {
   groupBuyPrice?: number
   /** Instant-delivery lines only: the delivery fee the line was added with. */
   deliveryFee?: number
+  /** Pre-order lines: the table's day, slot and party, or the wanted day; absent on lines saved before bookings existed. */
+  booking?: Booking
+}
+
+/**
+ * Which booking a cart operation means: absent means any (how callers without bookings always
+ * called), null a line without one, else exactly that booking.
+ */
+export type BookingSelector = Booking | null | undefined
+
+export function hasBooking(line: CartItem, selector: BookingSelector): boolean {
+  return selector === undefined || sameBooking(line.booking, selector ?? undefined)
+}
+
+/** The selector that names exactly this line's booking. */
+export function bookingOf(line: CartItem): Booking | null {
+  return line.booking ?? null
 }
 
 /** Slug or numeric id; compared exactly, so 12 and "12" are different products. */

@@ -1,3 +1,4 @@
+import { readBooking } from '../backend/bookings'
 import type { Product } from '../backend/catalogue'
 import { toAmount } from '../backend/money'
 import type { CartItem } from './cartItem'
@@ -59,6 +60,9 @@ export function restoreCartItem(value: unknown): CartItem | null {
   if (isPurchaseType(purchaseType)) line.purchaseType = purchaseType
   if (groupBuyPrice !== undefined) line.groupBuyPrice = groupBuyPrice
   if (deliveryFee !== undefined) line.deliveryFee = deliveryFee
+  // A booking that cannot be read is dropped, not the line: the checkout asks for it again.
+  const booking = purchaseType === 'preOrder' ? readBooking(value.booking) : undefined
+  if (booking) line.booking = booking
   return line
 }
 

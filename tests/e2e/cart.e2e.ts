@@ -7,6 +7,7 @@ interface StoredLine {
   purchaseType?: string
   deliveryFee?: number
   groupBuyPrice?: number
+  booking?: Record<string, unknown>
 }
 
 async function storedCart(page: Page): Promise<StoredLine[]> {
@@ -75,6 +76,9 @@ test.describe('cart from the product page', () => {
     let dialog = answerNextDialog(page, true)
     await page.getByRole('button', { name: '預訂產品' }).click()
     expect(await dialog).toContain('您確定要預訂 生日蛋糕預訂（8 吋） 嗎？')
+    // The wanted day comes after the dialog; the first day offered is tomorrow's.
+    await expect(page.getByTestId('booking-date')).toBeVisible()
+    await page.getByTestId('booking-confirm').click()
     await expectToast(page, '✓ 預訂成功', '已成功預訂 生日蛋糕預訂（8 吋）！我們將在到貨時通知您。')
 
     await page.goto('/products/mooncake-group-buy')
@@ -93,6 +97,9 @@ test.describe('cart from the product page', () => {
     dialog = answerNextDialog(page, true)
     await page.getByRole('button', { name: '立即訂位' }).click()
     expect(await dialog).toContain('確認後將進入訂位流程。')
+    await expect(page.getByTestId('booking-slot').first()).toBeVisible()
+    await page.getByTestId('booking-confirm').click()
+    await expectToast(page, '✓ 訂餐中', '正在處理 四人卡位訂座 的訂餐請求...')
 
     await page.reload()
     await expect(page.getByTestId('product-name')).toBeVisible()
@@ -105,6 +112,9 @@ test.describe('cart from the product page', () => {
       'table-booking-four:preOrder:1',
     ])
     expect(lines.find((l) => l.purchaseType === 'instantDelivery')?.deliveryFee).toBe(50)
+    const [cake, table] = lines.filter((l) => l.purchaseType === 'preOrder').map((l) => l.booking)
+    expect(Object.keys(cake ?? {})).toEqual(['date'])
+    expect(table).toMatchObject({ date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), slot: expect.any(String), partySize: expect.any(Number) })
     expect(consoleErrors).toEqual([])
   })
 

@@ -6,6 +6,7 @@ import {
   choiceEnabled,
   formComplete,
   holdsInstantDelivery,
+  lockedChoice,
   incompleteFormAlert,
   instantDeliveryNotice,
   pressChoice,
@@ -27,8 +28,8 @@ describe('delivery choice with and without an instant-delivery line', () => {
     ['sameDay', 'store', true, 'sameDay', false],
     ['sameDay', 'sameDay', true, 'sameDay', true],
   ])('%s, pressing %s (instant %s) gives %s', (current, pressed, instant, expected, enabled) => {
-    expect(pressChoice(current, pressed, instant)).toBe(expected)
-    expect(choiceEnabled(pressed, instant)).toBe(enabled)
+    expect(pressChoice(current, pressed, instant ? 'sameDay' : null)).toBe(expected)
+    expect(choiceEnabled(pressed, instant ? 'sameDay' : null)).toBe(enabled)
   })
 
   it('counts only lines whose purchase type is instant delivery', () => {
@@ -71,5 +72,24 @@ describe('same-day wording in the notice and the box', () => {
   ])('food service %s', (foodService, notice, hint) => {
     expect(instantDeliveryNotice(foodService)).toBe(notice)
     expect(sameDayHint(foodService)).toBe(hint)
+  })
+})
+
+describe('the one choice a cart may allow', () => {
+  const table = { product: { id: 1, type: 2, isPreOrder: true }, purchaseType: 'preOrder' as const }
+  const cake = { product: { id: 2, type: 0, isPreOrder: true }, purchaseType: 'preOrder' as const }
+  const tea = { product: { id: 3, type: 2 }, purchaseType: 'regular' as const }
+  const meal = { product: { id: 4, type: 2 }, purchaseType: 'instantDelivery' as const }
+
+  it.each<[string, Parameters<typeof lockedChoice>[0], DeliveryChoice | null]>([
+    ['tables only: met at the shop', [table, { ...table }], 'store'],
+    ['a table and goods: any choice, the goods are delivered', [table, tea], null],
+    ['a table and a dated pre-order of goods', [table, cake], null],
+    ['a table and an instant meal: same-day', [table, meal], 'sameDay'],
+    ['a table ordered as an ordinary line is no reservation', [{ ...table, purchaseType: 'regular' }], null],
+    ['an empty cart', [], null],
+  ])('%s', (_case, lines, expected) => {
+    expect(lockedChoice(lines)).toBe(expected)
+    if (expected === 'store') expect(pressChoice('store', 'home', expected)).toBe('store')
   })
 })

@@ -1,5 +1,6 @@
 // Which delivery choices the cart allows and what each needs before the order can go.
 import { DELIVERY_CHOICES, sameDayWording, type DeliveryChoice } from '../../backend/orderCodes'
+import { bookingKindOf } from '../../backend/bookings'
 import type { CartItem } from '../../state/cart'
 import type { CheckoutForm } from './checkoutForm'
 
@@ -9,15 +10,31 @@ export function holdsInstantDelivery(lines: readonly Pick<CartItem, 'purchaseTyp
   return lines.some((line) => line.purchaseType === 'instantDelivery')
 }
 
-/** An instant-delivery line can only travel same-day, so it locks the choice there. */
-export function choiceEnabled(choice: DeliveryChoice, instantDelivery: boolean): boolean {
-  return !instantDelivery || choice === 'sameDay'
+/** A table is taken at the shop: a cart of nothing but reservations has nothing to deliver. */
+export function holdsReservationsOnly(lines: readonly Pick<CartItem, 'product' | 'purchaseType'>[]): boolean {
+  return lines.length > 0 && lines.every((line) => bookingKindOf(line.product, line.purchaseType) === 'reservation')
+}
+
+/**
+ * The one choice the cart allows, if it allows only one: an instant-delivery line can only travel
+ * same-day; reservations alone are met at the shop. The service holds the same rules.
+ */
+export function lockedChoice(lines: readonly Pick<CartItem, 'product' | 'purchaseType'>[]): DeliveryChoice | null {
+  if (holdsInstantDelivery(lines)) return 'sameDay'
+  if (holdsReservationsOnly(lines)) return 'store'
+  return null
+}
+
+export function choiceEnabled(choice: DeliveryChoice, locked: DeliveryChoice | null): boolean {
+  return locked === null || choice === locked
 }
 
 /** The choice after the buyer presses a button: a disabled button changes nothing. */
-export function pressChoice(current: DeliveryChoice, pressed: DeliveryChoice, instantDelivery: boolean): DeliveryChoice {
-  return choiceEnabled(pressed, instantDelivery) ? pressed : current
+export function pressChoice(current: DeliveryChoice, pressed: DeliveryChoice, locked: DeliveryChoice | null): DeliveryChoice {
+  return choiceEnabled(pressed, locked) ? pressed : current
 }
+
+export const RESERVATION_ONLY_NOTICE = '購物車只有訂位，毋須送貨：請到店用膳，不收運費。'
 
 export function needsAddress(choice: DeliveryChoice): boolean {
   return choice === 'home' || choice === 'sameDay'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { SfStation } from '../../backend/orders'
 import type { CartItem } from '../../state/cart'
 import { emptyCheckoutForm, type CheckoutForm } from './checkoutForm'
-import { buildOrderRequest } from './orderRequest'
+import { buildOrderRequest, lineWithoutBooking } from './orderRequest'
 
 const station: SfStation = { code: 'H852J085P', area: '鑽石山', address: '鑽石山某商場', hours: '24小時', available: true }
 
@@ -57,5 +57,26 @@ describe('the order request', () => {
   it('passes on a group-buy flag that a stored line carries', () => {
     const flagged = { ...lines[1], isGroupBuy: true } as CartItem
     expect(buildOrderRequest({ lines: [flagged], form, choice: 'home', paymentMethod: 'bank-transfer' }).items[0].isGroupBuy).toBe(true)
+  })
+})
+
+describe('bookings in the order request', () => {
+  const table = { id: 20, slug: 'table', price: 0, type: 2, isPreOrder: true }
+  const cake = { id: 21, slug: 'cake', price: 288, type: 0, isPreOrder: true }
+  const saturday = { date: '2026-12-26', slot: '18:30', partySize: 4 }
+  const line = (product: CartItem['product'], extra: Partial<CartItem>): CartItem => ({
+    product, quantity: 1, storeId: '3', storeName: '茶餐廳', storeSlug: 'tea', purchaseType: 'preOrder', ...extra,
+  })
+
+  it('sends a booked line its booking and no other line one, and names the first line still without', () => {
+    const booked = [line(table, { booking: saturday }), line(cake, { booking: { date: '2026-12-30' } })]
+    // A booking left on a line that is not booked (an old cart, a changed product) stays home.
+    const stray = line({ ...cake, isPreOrder: false }, { booking: { date: '2026-12-30' } })
+    const request = buildOrderRequest({ lines: [...booked, stray], form, choice: 'store', paymentMethod: 'in-person' })
+    expect(request.items.map((item) => item.booking)).toEqual([saturday, { date: '2026-12-30' }, undefined])
+
+    expect(lineWithoutBooking([...booked, stray])).toBeUndefined()
+    const unbooked = line(table, {})
+    expect(lineWithoutBooking([...booked, line(cake, { purchaseType: 'regular' }), unbooked])).toBe(unbooked)
   })
 })

@@ -1,4 +1,5 @@
 // The one order request the checkout sends for the whole cart, whatever the number of shops.
+import { bookingKindOf, type Booking } from '../../backend/bookings'
 import { deliveryTypeOfChoice, type DeliveryChoice, type DeliveryType, type PaymentMethod } from '../../backend/orderCodes'
 import type { SfStation } from '../../backend/orders'
 import type { CartItem, PurchaseType } from '../../state/cart'
@@ -9,6 +10,7 @@ export interface OrderRequestItem {
   quantity: number
   purchaseType?: PurchaseType
   isGroupBuy: boolean
+  booking?: Booking
 }
 
 export interface OrderRequestAddress {
@@ -47,6 +49,8 @@ function ownGroupBuyFlag(line: CartItem): boolean {
 function requestItem(line: CartItem): OrderRequestItem {
   const item: OrderRequestItem = { productId: productIdOf(line), quantity: line.quantity, isGroupBuy: ownGroupBuyFlag(line) }
   if (line.purchaseType !== undefined) item.purchaseType = line.purchaseType
+  // Only lines that are booked carry one: the service refuses a booking on any other line.
+  if (line.booking && bookingKindOf(line.product, line.purchaseType)) item.booking = { ...line.booking }
   return item
 }
 
@@ -66,4 +70,9 @@ export function buildOrderRequest({ lines, form, choice, paymentMethod }: OrderR
     deliveryType: deliveryTypeOfChoice(choice),
     notes: form.note ?? '',
   }
+}
+
+/** The first line that still needs its booking, for the form check before sending. */
+export function lineWithoutBooking(lines: readonly CartItem[]): CartItem | undefined {
+  return lines.find((line) => !line.booking && bookingKindOf(line.product, line.purchaseType) !== null)
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { Booking } from '../../backend/bookings'
 import type { Product } from '../../backend/catalogue'
 import type { PurchaseAction } from './productPurchase'
 import { runPurchase, webAddress, type PurchasePlatform } from './productPurchaseFlow'
@@ -16,7 +17,10 @@ const product: Product = {
   store: { id: 3, slug: 'green', name: '綠色小店' },
 }
 
-function platform(answer = true) {
+const TABLE: Booking = { date: '2026-12-26', slot: '18:30', partySize: 4 }
+
+/** `booking` is what the buyer gives in the booking step; null leaves the step. */
+function platform(answer = true, booking: Booking | null = TABLE) {
   const cart = {
     addToCart: vi.fn(),
     addPreOrder: vi.fn(),
@@ -29,6 +33,9 @@ function platform(answer = true) {
     alert: vi.fn(),
     open: vi.fn(),
     success: vi.fn(),
+    askBooking: vi.fn((_kind: string, proceed: (given: Booking) => void) => {
+      if (booking) proceed(booking)
+    }),
     defaultAppUrl: 'https://lumeva.hk/tools',
   } satisfies PurchasePlatform
   return p
@@ -40,8 +47,8 @@ function cartCalls(p: ReturnType<typeof platform>) {
 
 describe('purchases that ask first', () => {
   it.each<[PurchaseAction, unknown[]]>([
-    ['preOrder', ['addPreOrder', '3', '綠色小店', 2, 'green']],
-    ['reservation', ['addPreOrder', '3', '綠色小店', 2, 'green']],
+    ['preOrder', ['addPreOrder', '3', '綠色小店', 2, 'green', TABLE]],
+    ['reservation', ['addPreOrder', '3', '綠色小店', 2, 'green', TABLE]],
     ['groupBuy', ['addGroupBuy', '3', '綠色小店', 2, '80', 'green']],
     ['instantDelivery', ['addInstantDelivery', '3', '綠色小店', 2, 50, 'green']],
   ])('%s: a decline changes nothing, a yes adds one line and tells', (action, expected) => {
@@ -58,6 +65,18 @@ describe('purchases that ask first', () => {
     // The line gets the record as received, not a copy with other prices.
     const added = Object.values(accepted.cart).find((fn) => fn.mock.calls.length > 0)
     expect(added?.mock.calls[0][0]).toBe(product)
+  })
+
+  it.each<PurchaseAction>(['preOrder', 'reservation'])('%s asks for its own booking after the dialog; leaving that step adds nothing', (action) => {
+    const left = platform(true, null)
+    runPurchase(action, product, 2, left, PAGE)
+    expect(left.askBooking).toHaveBeenCalledWith(action, expect.any(Function))
+    expect(cartCalls(left)).toEqual([])
+    expect(left.success).not.toHaveBeenCalled()
+
+    const declined = platform(false)
+    runPurchase(action, product, 2, declined, PAGE)
+    expect(declined.askBooking).not.toHaveBeenCalled()
   })
 
   it('the ordinary purchase adds without asking', () => {

@@ -1,5 +1,6 @@
 // What pressing a purchase button does: ask where a purchase binds the buyer, add the cart
 // line, report it. The platform (dialogs, new tabs, cart, notices) comes in from the caller.
+import type { Booking, BookingKind } from '../../backend/bookings'
 import type { Product } from '../../backend/catalogue'
 import type { CartStore } from '../../state/cart'
 import { isSoldOut } from './productFacts'
@@ -24,6 +25,8 @@ export interface PurchasePlatform {
   /** Opens an outside address in a new tab. */
   open(url: string): void
   success(message: string, title: string): void
+  /** Asks for the table or the wanted day; `proceed` runs only once the buyer has given it. */
+  askBooking(kind: BookingKind, proceed: (booking: Booking) => void): void
   /** Where an app product without its own address leads. */
   defaultAppUrl: string
 }
@@ -70,7 +73,7 @@ function dialogFor(action: PurchaseAction, product: Product, quantity: number): 
   }
 }
 
-function addLine(action: PurchaseAction, product: Product, quantity: number, shop: Shop, cart: PurchaseCart): void {
+function addLine(action: PurchaseAction, product: Product, quantity: number, shop: Shop, cart: PurchaseCart, booking?: Booking): void {
   const { storeId, storeName, storeSlug } = shop
   switch (action) {
     case 'regular':
@@ -78,7 +81,7 @@ function addLine(action: PurchaseAction, product: Product, quantity: number, sho
       return
     case 'preOrder':
     case 'reservation':
-      cart.addPreOrder(product, storeId, storeName, quantity, storeSlug)
+      cart.addPreOrder(product, storeId, storeName, quantity, storeSlug, booking)
       return
     case 'groupBuy':
       // groupBuyComplete has ruled out an absent price before we get here.
@@ -124,6 +127,14 @@ export function runPurchase(
   }
   const dialog = dialogFor(action, product, quantity)
   if (dialog !== null && !platform.confirm(dialog)) return
+  if (action === 'preOrder' || action === 'reservation') {
+    // The line waits for its booking: a buyer who leaves the step adds nothing.
+    platform.askBooking(action, (booking) => {
+      addLine(action, product, quantity, shop, platform.cart, booking)
+      raise(action, product, quantity, platform)
+    })
+    return
+  }
   addLine(action, product, quantity, shop, platform.cart)
   raise(action, product, quantity, platform)
 }

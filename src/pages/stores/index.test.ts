@@ -99,6 +99,8 @@ describe('store directory page', () => {
     const w = await mountPage()
     expect(calls).toEqual(['/api/stores?status=active&sort=featured', '/api/products?limit=20&sortBy=id&order=desc'])
     expect(w.text()).toContain('加載中...')
+    // The strip keeps its height while its products are on their way.
+    expect(w.findAll('[data-testid="latest-product-placeholder"]')).toHaveLength(4)
     expect(w.text()).toContain('晴溪街坊市集')
     expect(w.text()).toContain('在晴溪街坊市集與社區居民分享AI和環保資源')
     expect(w.text()).toContain('最新產品')
@@ -307,6 +309,7 @@ describe('store directory page', () => {
     await flushPromises()
     expect(w.text()).toContain('最新產品')
     expect(w.findAll('[data-testid="latest-product"]')).toHaveLength(0)
+    expect(w.findAll('[data-testid="latest-product-placeholder"]')).toHaveLength(0)
     expect(w.find('[data-testid="stores-error"]').exists()).toBe(false)
     expect(w.find('[data-testid="stores-empty"]').text()).toBe('暫無商店')
     expect(w.find('[data-testid="stores-count"]').text()).toBe('(0)')

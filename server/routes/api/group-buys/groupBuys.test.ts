@@ -50,6 +50,16 @@ describe.each(databases)('GET /api/group-buys on %s', (kind) => {
     // Orders that no longer stand count nowhere.
     await addOrder(db, { userId: 8, status: 'cancelled', placedAt: daysFromNow(-3), lines: [line(5)] })
     await addOrder(db, { userId: 9, status: 'refunded', placedAt: daysFromNow(-3), lines: [line(5)] })
+    // A shared order that stands, but whose group-buy shop cancelled its part.
+    const otherShop = await addStore(db)
+    const shared = await addOrder(db, { userId: 11, placedAt: daysFromNow(-3), lines: [line(6), { productId: other, storeId: otherShop, quantity: 1, purchaseType: 'regular' }] })
+    await db
+      .insertInto('order_shop_states')
+      .values([
+        { order_id: shared, store_id: store, order_status: 'cancelled', payment_status: 'unpaid', tracking_number: null, cancel_reason: '缺貨' },
+        { order_id: shared, store_id: otherShop, order_status: 'pending', payment_status: 'unpaid', tracking_number: null },
+      ])
+      .execute()
     // Before the running window opened; the ended campaign's window holds the second one.
     await addOrder(db, { userId: 10, status: 'shipped', placedAt: daysFromNow(-12), lines: [line(4)] })
     await addOrder(db, { phone: '91234567', placedAt: daysFromNow(-25), lines: [line(1), line(6, 'preOrder')] })

@@ -118,6 +118,10 @@ export class FakeMerchantService {
         const status = call.query.status
         return json(page(status ? this.orders.filter((o) => o.orderStatus === status) : this.orders, call.query))
       }
+      case 'GET /api/merchant/booking-settings':
+        return json({ settings: { openingDays: [0, 6], timeSlots: ['18:30'], maxPartySize: 6, tablesPerSlot: 4, daysAhead: 30 } })
+      case 'GET /api/merchant/reservations':
+        return json({ date: call.query.date, reservations: [] })
       default:
         return json({ statusCode: 404, statusMessage: 'Not Found' }, 404)
     }

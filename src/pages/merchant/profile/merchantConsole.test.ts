@@ -49,6 +49,8 @@ describe('merchant console: access and entry', () => {
       ['GET', '/api/merchant/store', [], {}, 'no-cache'],
       ['GET', '/api/merchant/products', ['page', 'limit'], { page: '1', limit: '10' }, 'no-cache'],
       ['GET', '/api/merchant/orders', ['page', 'limit'], { page: '1', limit: '10' }, 'no-cache'],
+      ['GET', '/api/merchant/booking-settings', [], {}, 'no-cache'],
+      ['GET', '/api/merchant/reservations', ['date'], { date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }, 'no-cache'],
     ])
     expect(wrapper.find('h1').text()).toBe('商戶控制台')
     expect(wrapper.text()).toContain('管理您的店舖、產品和訂單')
@@ -68,7 +70,7 @@ describe('merchant console: access and entry', () => {
     expect(wrapper.find('[data-testid="products-empty"]').text()).toContain('沒有產品')
     await openTab(wrapper, 'orders')
     expect(wrapper.find('[data-testid="orders-empty"]').text()).toContain('目前沒有任何訂單記錄。')
-    expect(service.calls).toHaveLength(3)
+    expect(service.calls).toHaveLength(5)
   })
 })
 
