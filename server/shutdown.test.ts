@@ -50,7 +50,7 @@ describe('the service process', () => {
   })
   afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-  it('lets the requests in flight finish on SIGTERM, answers the rest 503 or not at all, then exits 0', { timeout: 60_000 }, async () => {
+  it('lets the requests in flight finish on SIGTERM, answers the rest 503 or not at all, then exits 0', { timeout: 150_000 }, async () => {
     // Time enough on a busy machine: this is about what happens to the requests, not about the limit.
     const app = await service(REQUEST_SECONDS, 30)
     let signalledAt = Infinity
@@ -85,7 +85,7 @@ describe('the service process', () => {
     expect(outcomes.filter((outcome) => typeof outcome.status === 'number' && outcome.status !== 200 && outcome.status !== 503)).toEqual([])
   })
 
-  it('cuts off a body that trickles in slower than the request time limit', { timeout: 60_000 }, async () => {
+  it('cuts off a body that trickles in slower than the request time limit', { timeout: 150_000 }, async () => {
     const app = await service()
     const since = Date.now()
     const { closed } = await trickle(app.port, 500)
@@ -95,7 +95,7 @@ describe('the service process', () => {
     expect(app.child.exitCode).toBeNull()
   })
 
-  it('exits within its time limit while a slow upload is still open, and at once on a second signal', { timeout: 60_000 }, async () => {
+  it('exits within its time limit while a slow upload is still open, and at once on a second signal', { timeout: 150_000 }, async () => {
     // Uploads may take their time here: only the shutdown limit ends this one.
     const patient = await service(60)
     await trickle(patient.port, 200)

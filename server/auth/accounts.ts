@@ -6,7 +6,7 @@ import { ApiError } from '../plugins/app/errors'
 import { uniqueStoreSlug } from '../repositories/storeSlugs'
 import { insertStore } from '../repositories/stores'
 import { findUserByEmail, insertUser } from '../repositories/users'
-import { hashPassword, PASSWORD_MAX_LENGTH, verifyAgainstDummy, verifyPassword } from './passwords'
+import { hashPassword, needsRehash, PASSWORD_MAX_LENGTH, verifyAgainstDummy, verifyPassword } from './passwords'
 import type { Registration } from './registration'
 
 export const EMAIL_TAKEN_TEXT = '此電郵地址已被註冊'
@@ -67,5 +67,11 @@ export async function checkSignIn(db: Db, email: string, password: string): Prom
   // An unknown e-mail costs a hash too, so the answer's timing does not tell which accounts exist.
   const valid = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstDummy(password)
   if (!user || !valid) throw refused
+  // The one moment the password is at hand: a hash made at an older, lower cost is made again at today's.
+  if (needsRehash(user.password_hash)) {
+    const upgraded = await hashPassword(password)
+    await db.updateTable('users').set({ password_hash: upgraded }).where('id', '=', user.id).where('password_hash', '=', user.password_hash).execute()
+    return { ...user, password_hash: upgraded }
+  }
   return user
 }

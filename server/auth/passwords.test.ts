@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { generatePassword, hashPassword, PASSWORD_RULE_TEXT, PASSWORD_TOO_LONG_TEXT, passwordProblem, verifyPassword } from './passwords'
+import { generatePassword, hashPassword, needsRehash, PASSWORD_RULE_TEXT, PASSWORD_TOO_LONG_TEXT, passwordProblem, verifyPassword } from './passwords'
 
 describe('the password rule', () => {
   it.each([
@@ -34,6 +34,16 @@ describe('password hashes', () => {
     expect(await verifyPassword('open sesame!', hash)).toBe(true)
     expect(await verifyPassword('open sesame', hash)).toBe(false)
     expect(await verifyPassword('Open sesame!', hash)).toBe(false)
+  })
+
+  it("are made at today's cost, and older, cheaper ones are marked for making again", async () => {
+    const hash = await hashPassword('open sesame!')
+    expect(hash.split('$').slice(1, 4)).toEqual(['16384', '8', '5'])
+    expect(needsRehash(hash)).toBe(false)
+    // The cost once used: still accepted, but due for an upgrade.
+    const older = ['scrypt', 16384, 8, 1, ...hash.split('$').slice(4)].join('$')
+    expect(needsRehash(older)).toBe(true)
+    expect(needsRehash('not-a-hash')).toBe(false)
   })
 
   it('salt every hash afresh', async () => {

@@ -17,7 +17,11 @@ export function passwordProblem(password: string): string | undefined {
 
 const KEY_LENGTH = 64
 const SALT_BYTES = 16
-const DEFAULT_PARAMS = { N: 16384, r: 8, p: 1 }
+/**
+ * OWASP's scrypt costs are N=2^17, r=8, p=1 or an equal trade of memory for passes; this one (N=2^14, r=8, p=5)
+ * keeps each hash at 16 MiB, so concurrent sign-ins do not exhaust memory.
+ */
+export const HASH_PARAMS = { N: 2 ** 14, r: 8, p: 5 }
 
 function derive(password: string, salt: Buffer, params: { N: number; r: number; p: number }): Promise<Buffer> {
   const options: ScryptOptions = { ...params, maxmem: 256 * params.N * params.r }
@@ -29,8 +33,8 @@ function derive(password: string, salt: Buffer, params: { N: number; r: number; 
 /** `scrypt$N$r$p$salt$key`, salt and key in base64url: the parameters travel with the hash. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES)
-  const key = await derive(password, salt, DEFAULT_PARAMS)
-  const { N, r, p } = DEFAULT_PARAMS
+  const key = await derive(password, salt, HASH_PARAMS)
+  const { N, r, p } = HASH_PARAMS
   return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$')
 }
 
@@ -57,6 +61,14 @@ export async function verifyPassword(password: string, encoded: string): Promise
   if (!parsed) return false
   const candidate = await derive(password, parsed.salt, parsed.params)
   return candidate.length === parsed.key.length && timingSafeEqual(candidate, parsed.key)
+}
+
+/** Whether a stored hash was made at a lower cost than today's, and should be made again from the password. */
+export function needsRehash(encoded: string): boolean {
+  const parsed = parseHash(encoded)
+  if (!parsed) return false
+  const { N, r, p } = parsed.params
+  return N * r * p < HASH_PARAMS.N * HASH_PARAMS.r * HASH_PARAMS.p || N < HASH_PARAMS.N
 }
 
 let dummyHash: Promise<string> | undefined

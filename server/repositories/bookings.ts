@@ -175,15 +175,19 @@ const ANSWERABLE_FROM: Record<ReservationAnswer['status'], BookingStatus[]> = {
   declined: ['pending', 'confirmed'],
 }
 
-/** False when the shop has no such reservation or it is past that answer; the status check makes racing answers safe. */
-export async function answerReservation(db: Db, storeId: number, itemId: number, answer: ReservationAnswer): Promise<boolean> {
-  const result = await db
+/**
+ * The order the answered reservation belongs to, or null when the shop has no such reservation or it is past that
+ * answer; the status check makes racing answers safe.
+ */
+export async function answerReservation(db: Db, storeId: number, itemId: number, answer: ReservationAnswer): Promise<number | null> {
+  const row = await db
     .updateTable('order_items')
     .set({ booking_status: answer.status, booking_reason: answer.status === 'declined' ? answer.reason : null })
     .where('id', '=', itemId)
     .where('store_id', '=', storeId)
     .where('booking_slot', 'is not', null)
     .where('booking_status', 'in', ANSWERABLE_FROM[answer.status])
+    .returning('order_id')
     .executeTakeFirst()
-  return Number(result.numUpdatedRows) > 0
+  return row?.order_id ?? null
 }

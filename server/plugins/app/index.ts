@@ -5,6 +5,7 @@ import { registerDatabase } from './database'
 import { registerErrorHandler } from './errors'
 import { registerRequestIds } from './requestIds'
 import { registerInputLimits } from './inputLimits'
+import { registerPrivateReplies } from './privateReplies'
 import { registerSameOrigin } from './sameOrigin'
 import { registerSessions } from './session'
 
@@ -13,6 +14,7 @@ export function registerAppPlugins(app: FastifyInstance, db: Db, config: Config)
   registerDatabase(app, db)
   registerErrorHandler(app)
   registerInputLimits(app)
+  registerPrivateReplies(app)
   registerSameOrigin(app)
   registerSessions(app, db, { secureCookie: config.cookieSecure })
 }

@@ -1,3 +1,4 @@
+import { randomBytes, scryptSync } from 'node:crypto'
 import type { LightMyRequestResponse } from 'fastify'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -133,6 +134,34 @@ describe.each(databases)('accounts and sessions on %s', (kind) => {
     }
     expect(wrongPassword.json()).toEqual({ statusCode: 401, statusMessage: '電郵地址或密碼錯誤', message: 'Wrong e-mail address or password' })
     expect((await login(t, ' KNOWN@example.com ')).statusCode).toBe(200)
+  })
+
+  it('pauses sign-in for an account after repeated wrong passwords from many addresses, even with the right one', async () => {
+    await register(t, { email: 'target@example.com', type: 'customer' })
+    const from = (remoteAddress: string, password: string) => ({ method: 'POST' as const, url: '/api/auth/login', remoteAddress, payload: { email: 'target@example.com', password } })
+    for (let n = 0; n < 5; n += 1) expect((await t.app.inject(from(`10.5.0.${n + 1}`, `wrong-guess${n}!`))).statusCode).toBe(401)
+    const paused = await t.app.inject(from('10.5.1.1', PASSWORD))
+    expect(paused.statusCode).toBe(429)
+    expect(paused.json()).toMatchObject({ statusMessage: '嘗試次數過多，請稍後再試' })
+    expect(Number(paused.headers['retry-after'])).toBeGreaterThan(0)
+    expect(paused.headers['set-cookie']).toBeUndefined()
+    // Other accounts sign in as usual from the same addresses.
+    await register(t, { email: 'bystander@example.com', type: 'customer' })
+    expect((await t.app.inject({ ...from('10.5.1.2', PASSWORD), payload: { email: 'bystander@example.com', password: PASSWORD } })).statusCode).toBe(200)
+  })
+
+  it('makes a hash of an older, cheaper cost again at the next sign-in', async () => {
+    await register(t, { email: 'old-hash@example.com', type: 'customer' })
+    const salt = randomBytes(16)
+    const key = scryptSync(PASSWORD, salt, 64, { N: 16384, r: 8, p: 1 })
+    const older = ['scrypt', 16384, 8, 1, salt.toString('base64url'), key.toString('base64url')].join('$')
+    await t.app.db.updateTable('users').set({ password_hash: older }).where('email', '=', 'old-hash@example.com').execute()
+    const storedHash = async () => (await t.app.db.selectFrom('users').select('password_hash').where('email', '=', 'old-hash@example.com').executeTakeFirstOrThrow()).password_hash
+    expect((await login(t, 'old-hash@example.com', 'wrong-pass1!')).statusCode).toBe(401)
+    expect(await storedHash()).toBe(older)
+    expect((await login(t, 'old-hash@example.com')).statusCode).toBe(200)
+    expect((await storedHash()).split('$').slice(1, 4)).toEqual(['16384', '8', '5'])
+    expect((await login(t, 'old-hash@example.com')).statusCode).toBe(200)
   })
 
   it('never reuses a session the client brings: signing in replaces it', async () => {

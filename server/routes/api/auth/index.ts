@@ -3,6 +3,7 @@ import type { RateLimitOptions } from '@fastify/rate-limit'
 import { Type } from '@sinclair/typebox'
 import { checkSignIn, createAccount } from '../../../auth/accounts'
 import { validateRegistration } from '../../../auth/registration'
+import { SignInThrottle } from '../../../auth/signInThrottle'
 import { ApiError } from '../../../plugins/app/errors'
 import { requireUser } from '../../../plugins/app/session'
 import { loadUser } from '../../../repositories/users'
@@ -46,6 +47,7 @@ export interface AuthRoutesOptions {
 }
 
 const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (app, options) => {
+  const throttle = new SignInThrottle()
   const attempts: RateLimitOptions = {
     max: options.attemptsPerMinute,
     timeWindow: 60_000,
@@ -75,7 +77,21 @@ const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (app, opt
       schema: { body: LoginBody, response: { 200: SignedIn, ...refusals } },
     },
     async (request, reply) => {
-      const user = await checkSignIn(app.db, request.body.email, request.body.password)
+      const { email } = request.body
+      const wait = throttle.waitFor(email)
+      if (wait > 0) {
+        const seconds = Math.ceil(wait / 1000)
+        reply.header('retry-after', String(seconds))
+        throw new ApiError(429, TOO_MANY_ATTEMPTS_TEXT, `Too many wrong passwords for this account, retry in ${seconds} seconds`)
+      }
+      let user: Awaited<ReturnType<typeof checkSignIn>>
+      try {
+        user = await checkSignIn(app.db, email, request.body.password)
+      } catch (error) {
+        if (error instanceof ApiError && error.statusCode === 401) throttle.failed(email)
+        throw error
+      }
+      throttle.succeeded(email)
       await app.sessions.signIn(request, reply, user.id, request.body.remember ?? false)
       return { success: true as const, user: await loadUser(app.db, user) }
     },

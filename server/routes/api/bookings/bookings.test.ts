@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { addDays, hongKongToday } from '../../../bookings/bookingDates'
 import { saveBookingSettings } from '../../../repositories/bookings'
 import { addAccount, addProduct, addStore, signedInCookie } from '../../../test/fixtures'
@@ -148,6 +148,8 @@ describe.each(databases)('bookings on %s', (kind) => {
     expect(await left(day, '20:00')).toBe(0)
 
     const [lunch, , late] = [listed[0], listed[1], listed[2]]
+    // The buyer's open pages hear of each answer given, and of no refused one.
+    const told = vi.spyOn(t.app.live, 'orderChanged')
     expect((await answer(lunch.itemId, { status: 'confirmed' })).statusCode).toBe(200)
     // A declined answer needs its reason, and another shop cannot answer at all.
     expect((await answer(late.itemId, { status: 'declined', reason: '  ' })).json()).toMatchObject({ statusCode: 400, statusMessage: '請填寫婉拒原因' })
@@ -155,6 +157,9 @@ describe.each(databases)('bookings on %s', (kind) => {
     expect((await answer(late.itemId, { status: 'declined', reason: '當晚包場' })).statusCode).toBe(200)
     // Answered once, it cannot be confirmed again.
     expect((await answer(late.itemId, { status: 'confirmed' })).statusCode).toBe(409)
+    const orderOf = async (itemId: number) => (await t.app.db.selectFrom('order_items').select('order_id').where('id', '=', itemId).executeTakeFirstOrThrow()).order_id
+    expect(told.mock.calls).toEqual([[await orderOf(lunch.itemId)], [await orderOf(late.itemId)]])
+    told.mockRestore()
 
     expect((await dayList(day)).reservations.map((r) => [r.slot, r.status, r.reason])).toEqual([
       ['12:00', 'confirmed', undefined],

@@ -63,9 +63,9 @@ export const merchantBookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const store = await ownStore(app, request)
       const answer = readAnswer(request.body)
-      if (!(await answerReservation(app.db, store.id, request.params.id, answer))) {
-        throw new ApiError(409, NO_RESERVATION_TEXT, `Reservation ${request.params.id} cannot be ${answer.status}`)
-      }
+      const orderId = await answerReservation(app.db, store.id, request.params.id, answer)
+      if (orderId === null) throw new ApiError(409, NO_RESERVATION_TEXT, `Reservation ${request.params.id} cannot be ${answer.status}`)
+      await app.live.orderChanged(orderId)
       return { success: true as const }
     },
   )

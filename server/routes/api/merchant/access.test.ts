@@ -115,7 +115,7 @@ describe.each(databases)('who may use the merchant workspace on %s', (kind) => {
   it.each(endpoints)('$name by the owner succeeds', async ({ request, ownStatus }) => {
     const response = await call(request(mine), mine.cookie)
     expect(response.statusCode).toBe(ownStatus)
-    expect(response.headers['cache-control']).toBe('private, no-cache')
+    expect(response.headers['cache-control']).toBe('private, no-store')
   })
 
   it('answers a merchant account without a shop 404 on every endpoint', async () => {

@@ -6,9 +6,9 @@ import { merchantProductRoutes } from './products'
 import { merchantStoreRoutes } from './store'
 
 const merchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // The workspace always revalidates, and what it reads belongs to one account.
+  // The workspace always reads afresh, and what it reads belongs to one account: never stored.
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('cache-control', 'private, no-cache')
+    reply.header('cache-control', 'private, no-store')
   })
   await app.register(merchantStoreRoutes, { prefix: '/store' })
   await app.register(merchantProductRoutes, { prefix: '/products' })

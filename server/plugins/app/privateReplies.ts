@@ -1,0 +1,21 @@
+// Replies that carry someone's own data (the account, orders, the merchant's shop, courier lists) must not be
+// kept by a shared cache or the browser's disk cache.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+
+const PERSONAL_PREFIXES = ['/api/auth', '/api/orders', '/api/merchant', '/api/user', '/api/customers', '/api/events']
+
+export const PRIVATE_CACHE_CONTROL = 'private, no-store'
+
+function isPersonal(request: FastifyRequest): boolean {
+  const path = request.url.split('?', 1)[0]
+  // Whoever is signed in, a change they make is theirs; public reads stay cacheable.
+  if (request.user && request.method !== 'GET' && request.method !== 'HEAD' && path.startsWith('/api/')) return true
+  return PERSONAL_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`))
+}
+
+export function registerPrivateReplies(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isPersonal(request)) reply.header('cache-control', PRIVATE_CACHE_CONTROL)
+    return payload
+  })
+}
