@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../../config'
 import { registerCompression } from './compress'
+import { registerApiDocs } from './apiDocs'
 import { registerCookies } from './cookie'
 import { registerSecurity } from './security'
 import { registerClientFiles } from './static'
@@ -10,4 +11,5 @@ export async function registerExternalPlugins(app: FastifyInstance, config: Conf
   await registerSecurity(app, config.rateLimit)
   await registerCompression(app)
   await registerClientFiles(app, config.distDir, { siteUrl: config.siteUrl })
+  await registerApiDocs(app)
 }

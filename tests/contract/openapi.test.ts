@@ -1,0 +1,54 @@
+// The committed OpenAPI document is what the route schemas say, and it is what the service serves.
+import { readFileSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { API_DOCUMENT_FILE, generateApiDocument, sortedJson } from '../../scripts/apiDocument'
+import { startTestApp, type TestApp } from '../../server/test/testApp'
+
+const committed = readFileSync(API_DOCUMENT_FILE, 'utf8')
+
+describe('the API document', () => {
+  it('matches the route schemas', async () => {
+    const generated = await generateApiDocument()
+    expect(generated === committed, 'openapi.json is out of date with the route schemas: run npm run openapi and commit it').toBe(true)
+  }, 30_000)
+
+  it('comes out the same on every run', async () => {
+    expect(await generateApiDocument()).toBe(await generateApiDocument())
+  }, 30_000)
+
+  it('describes the API only, every operation under its area', () => {
+    const document = JSON.parse(committed) as { openapi: string; paths: Record<string, Record<string, { tags?: string[] }>> }
+    expect(document.openapi).toMatch(/^3\./)
+    const paths = Object.keys(document.paths)
+    expect(paths.filter((path) => !path.startsWith('/api/') || path.endsWith('/'))).toEqual([])
+    expect(paths).toEqual(expect.arrayContaining(['/api/health', '/api/ready', '/api/stores', '/api/orders', '/api/merchant/orders/{id}']))
+    expect(paths).not.toContain('/api/openapi.json')
+    expect(document.paths['/api/orders/customer'].get.tags).toEqual(['orders'])
+  })
+
+  it('writes keys in order at every depth and leaves lists as they are', () => {
+    expect(sortedJson({ b: 1, a: { d: [3, 1, { z: 0, y: 0 }], c: null } })).toBe(
+      `${JSON.stringify({ a: { c: null, d: [3, 1, { y: 0, z: 0 }] }, b: 1 }, null, 2)}\n`,
+    )
+  })
+})
+
+describe('the API document as served', () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await startTestApp('sqlite', { demoData: false })
+  })
+  afterAll(async () => t?.close())
+
+  it('is the committed one at /api/openapi.json', async () => {
+    const response = await t.app.inject({ url: '/api/openapi.json' })
+    expect(response.statusCode).toBe(200)
+    expect(sortedJson(response.json())).toBe(committed)
+  })
+
+  it('has a reference page at /api/docs', async () => {
+    const page = await t.app.inject({ url: '/api/docs/' })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-type']).toMatch(/^text\/html/)
+  })
+})
