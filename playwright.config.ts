@@ -43,8 +43,10 @@ export default defineConfig({
       DIST_DIR: process.env.DIST_DIR ?? 'dist',
       DATABASE_URL: '',
       LOG_LEVEL: 'warn',
-      // Every flow signs in and streams from the same address; the limits themselves are covered by the service tests.
+      // Every flow comes from the same address; the limits themselves are covered by the service tests.
       AUTH_RATE_LIMIT: '10000',
+      RATE_LIMIT: '1000000',
+      ORDER_RATE_LIMIT: '100000',
       LIVE_STREAMS_PER_ADDRESS: '1000',
       DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD ?? 'E2e-demo!pass',
     },

@@ -145,6 +145,14 @@ export function mainPicture(product: Pick<Product, 'images'>): string | undefine
   return typeof first === 'string' && first !== '' ? first : undefined
 }
 
+/** What a product without a picture shows: one drawn placeholder, never an empty tile. */
+export const PRODUCT_PLACEHOLDER = '/images/no-image.svg'
+
+/** The product's first picture, else the placeholder. */
+export function productPicture(product: Pick<Product, 'images'>): string {
+  return mainPicture(product) ?? PRODUCT_PLACEHOLDER
+}
+
 export { isFreeProduct } from '../../shared/catalogue/productText.ts'
 
 /** Price minus group-buy price per unit; null when either amount is unreadable. Show with formatMoney. */

@@ -94,10 +94,10 @@ describe('order money', () => {
 describe('order line thumbnail', () => {
   it.each([
     ['the first picture', { product: { images: ['/a.jpg', '/b.jpg'] } }, '/a.jpg'],
-    ['no pictures', { product: { images: [] } }, '/images/placeholder.png'],
-    ['an empty first entry', { product: { images: [''] } }, '/images/placeholder.png'],
-    ['no images field', { product: { name: '茶' } }, '/images/placeholder.png'],
-    ['no product', {}, '/images/placeholder.png'],
+    ['no pictures', { product: { images: [] } }, '/images/no-image.svg'],
+    ['an empty first entry', { product: { images: [''] } }, '/images/no-image.svg'],
+    ['no images field', { product: { name: '茶' } }, '/images/no-image.svg'],
+    ['no product', {}, '/images/no-image.svg'],
   ])('%s', (_case, item, expected) => {
     expect(orderItemThumbnail(item)).toBe(expected)
   })

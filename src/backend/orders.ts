@@ -1,7 +1,7 @@
 // Orders as the service sends them, and the display rules every order view shares. Any field may
 // be missing from a reply; readers fall back as the helpers below do.
 import type { OrderBooking } from './bookings'
-import { isFlagSet, type Flag } from './catalogue'
+import { isFlagSet, PRODUCT_PLACEHOLDER, type Flag } from './catalogue'
 import { formatMoney, toAmount, type Money } from './money'
 import { badgeClasses, type CodeBadge } from './orderCodes'
 
@@ -129,7 +129,7 @@ export interface Order {
 
 export const NOT_AVAILABLE = 'N/A'
 
-export const ORDER_ITEM_PLACEHOLDER = '/images/placeholder.png'
+export const ORDER_ITEM_PLACEHOLDER = PRODUCT_PLACEHOLDER
 
 // ---- shipping summary --------------------------------------------------------------------
 

@@ -211,7 +211,8 @@ describe('home page content', () => {
     expect(tea.get('[data-testid="home-shop-rating-text"]').text()).toBe('3.7')
     const tiles = tea.findAll('[data-testid="home-shop-tile"]')
     expect(tiles.map((t) => t.attributes('href'))).toEqual(['/products/tea-12', '/products/tea-9', '/products/tea-7'])
-    expect(tiles[1].find('img').exists()).toBe(false)
+    // No picture: the drawn placeholder, never an empty tile.
+    expect(tiles[1].get('img').attributes('src')).toBe('/images/no-image.svg')
 
     expect(flower.find('[data-testid="home-shop-cover"]').exists()).toBe(false)
     expect(flower.find('[data-testid="home-shop-no-cover"]').exists()).toBe(true)

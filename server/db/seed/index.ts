@@ -18,6 +18,8 @@ import { demoStores } from './stores'
 import type { SeedOrder, SeedProduct, SeedReview, SeedStore } from './types'
 
 export const storeCoverPath = (slug: string) => `/images/stores/${slug}.svg`
+/** Every demo shop has a drawn cover and logo. */
+export const storeLogoPath = (slug: string) => `/images/stores/logos/${slug}.svg`
 export const productPicturePath = (slug: string) => `/images/products/${slug}.svg`
 
 export interface SeedSummary {
@@ -79,8 +81,8 @@ async function seedStore(db: Db, store: SeedStore, now: number, summary: SeedSum
     email: store.email ?? null,
     phone: store.phone ?? null,
     description: store.description,
-    cover_image: store.cover ? storeCoverPath(store.slug) : null,
-    logo: null,
+    cover_image: storeCoverPath(store.slug),
+    logo: storeLogoPath(store.slug),
     rating: store.rating,
     is_featured: store.featured ?? false,
     status: store.inactive ? 'inactive' : 'active',

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { GroupBuy, ProductDetail } from '../../schemas/catalogue'
@@ -29,7 +29,6 @@ describe('demo shops', () => {
   it('show every fallback a card has', () => {
     expect(active.filter((store) => store.featured).length).toBeGreaterThan(1)
     for (const missing of ['email', 'phone'] as const) expect(active.some((store) => !store[missing])).toBe(true)
-    expect(active.some((store) => !store.cover)).toBe(true)
     expect(Math.max(...active.map((store) => store.products.filter((product) => !product.hidden).length))).toBeGreaterThanOrEqual(10)
   })
 
@@ -57,12 +56,21 @@ describe('demo shops', () => {
     expect(new Set(slugs).size).toBe(slugs.length)
     for (const slug of slugs) expect(slug.split(':')[1]).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/)
     const pictures = [
-      ...demoStores.filter((store) => store.cover).map((store) => `images/stores/${store.slug}.svg`),
+      ...demoStores.flatMap((store) => [`images/stores/${store.slug}.svg`, `images/stores/logos/${store.slug}.svg`]),
       ...products.filter((product) => product.picture !== false).map((product) => `images/products/${product.slug}.svg`),
       'images/no-image.svg',
       'images/market-banner.svg',
     ]
     expect(pictures.filter((picture) => !existsSync(join(publicDir, picture)))).toEqual([])
+  })
+
+  it('show each product its own drawn picture, with no words in any', () => {
+    const drawn = products.filter((product) => product.picture !== false).map((product) => readFileSync(join(publicDir, `images/products/${product.slug}.svg`), 'utf8'))
+    expect(new Set(drawn).size).toBe(drawn.length)
+    const covers = demoStores.map((store) => readFileSync(join(publicDir, `images/stores/${store.slug}.svg`), 'utf8'))
+    for (const picture of [...drawn, ...covers, readFileSync(join(publicDir, 'images/market-banner.svg'), 'utf8'), readFileSync(join(publicDir, 'images/no-image.svg'), 'utf8')]) {
+      expect(picture).not.toMatch(/<text|<tspan/)
+    }
   })
 })
 

@@ -11,14 +11,13 @@ export const demoStores: SeedStore[] = [
     email: 'hello@clearcreekbakery.hk',
     phone: '2386 1234',
     description: '每朝五點開爐，用本地麵粉同天然酵母焗製麵包，街坊早餐首選。',
-    cover: true,
     rating: 4.8,
     featured: true,
     products: [
       { slug: 'classic-pineapple-bun', name: '經典菠蘿包', description: '外皮酥脆、內裏鬆軟，\n每日新鮮出爐。', price: 8, stock: 40, category: '食品' },
       { slug: 'egg-tart-box', name: '酥皮蛋撻（6 件裝）', description: '牛油酥皮，蛋漿香滑。', price: '36.00', originalPrice: 42, stock: 18, category: '食品' },
       { slug: 'sourdough-loaf', name: '天然酵母酸種包', description: '長時間低溫發酵，外脆內煙韌。', price: '48.5', stock: 6, category: '食品' },
-      { slug: 'cocktail-bun', name: '雞尾包', description: '椰絲牛油餡，懷舊港式滋味。', price: 7.5, stock: 25, category: '食品', picture: false },
+      { slug: 'cocktail-bun', name: '雞尾包', description: '椰絲牛油餡，懷舊港式滋味。', price: 7.5, stock: 25, category: '食品' },
       { slug: 'wholemeal-toast', name: '全麥方包', description: '高纖全麥，適合做三文治。', price: 22, stock: 0, category: '食品' },
       {
         slug: 'birthday-cake-preorder',
@@ -54,7 +53,6 @@ export const demoStores: SeedStore[] = [
     email: 'refill@greenloop.hk',
     phone: '2345 6789',
     description: '散裝補充站：洗衣液、洗潔精、乾貨都可以自備容器秤重購買。',
-    cover: true,
     rating: 4.6,
     featured: true,
     products: [
@@ -71,7 +69,7 @@ export const demoStores: SeedStore[] = [
         groupBuy: { price: 95, minQty: 10, days: 10, campaign: false },
       },
       { slug: 'eco-map-app', name: '綠色地圖 App', description: '搜尋附近回收點同補充站。', price: 0, stock: 999, category: 'AI工具', type: 3, onlineShopUrl: 'https://tools.lumeva.hk/green-map' },
-      { slug: 'loose-oats', name: '散裝燕麥片（每 100 克）', description: '澳洲有機燕麥，自備容器。', price: '6.80', stock: 3, category: '食品', picture: false },
+      { slug: 'loose-oats', name: '散裝燕麥片（每 100 克）', description: '澳洲有機燕麥，自備容器。', price: '6.80', stock: 3, category: '食品' },
     ],
   },
   {
@@ -82,14 +80,13 @@ export const demoStores: SeedStore[] = [
     address: '大坑浣紗街 8 號',
     phone: '2577 8899',
     description: '三十年老字號茶餐廳，絲襪奶茶同豬扒包係招牌。',
-    cover: true,
     rating: 4.4,
     // Closed on Mondays; lunch and two dinner sittings, four booths each.
     booking: { openingDays: [0, 2, 3, 4, 5, 6], timeSlots: ['12:00', '13:30', '18:30', '20:00'], maxPartySize: 6, tablesPerSlot: 4, daysAhead: 30 },
     products: [
       { slug: 'silk-stocking-milk-tea', name: '絲襪奶茶', description: '錫蘭茶葉撞淡奶，茶味濃郁。', price: 22, stock: 100, category: '飲品', type: 2 },
       { slug: 'pork-chop-bun', name: '招牌豬扒包', description: '即叫即煎，配牛油脆包。', price: '38.00', stock: 50, category: '食品', type: 2, sameDay: true },
-      { slug: 'table-booking-four', name: '四人卡位訂座', description: '週末午市限定，請提早一日訂位。', price: 0, stock: 6, category: '食品', type: 2, preOrder: true, picture: false },
+      { slug: 'table-booking-four', name: '四人卡位訂座', description: '週末午市限定，請提早一日訂位。', price: 0, stock: 6, category: '食品', type: 2, preOrder: true },
       { slug: 'set-lunch-delivery', name: '午市套餐外賣', description: '例湯、主菜連凍飲，大坑一帶即時送到。', price: '56.5', stock: 30, category: '食品', type: 2, sameDay: true },
       { slug: 'milk-tea-leaves-pack', name: '自家拼配奶茶茶葉（半磅）', description: '在家都飲到茶餐廳味道。', price: 78, originalPrice: 88, stock: 10, category: '飲品' },
     ],
@@ -103,7 +100,6 @@ export const demoStores: SeedStore[] = [
     email: 'info@kcstemlab.hk',
     phone: '2711 2233',
     description: '小學生編程、機械人同 3D 打印工作坊，小班教學。',
-    cover: true,
     rating: 4.9,
     featured: true,
     products: [
@@ -130,14 +126,13 @@ export const demoStores: SeedStore[] = [
     address: '黃大仙竹園邨商場 12 號舖',
     phone: '2320 4567',
     description: '街坊花店，時令鮮花同乾花擺設，節日花束可預訂。',
-    cover: true,
     rating: 4.5,
     products: [
       { slug: 'seasonal-bouquet', name: '時令花束', description: '按當日到貨配搭，附保鮮貼士。', price: 280, stock: 5, category: '花藝' },
       { slug: 'dried-flower-jar', name: '乾花玻璃瓶', description: '可保存一年以上。', price: '128.00', originalPrice: 150, stock: 14, category: '花藝' },
       { slug: 'graduation-bouquet-preorder', name: '畢業花束預訂', description: '最少提前兩日預訂。', price: 350, stock: 0, category: '花藝', preOrder: true },
       { slug: 'same-day-flower-delivery', name: '即日送花服務', description: '下午兩點前落單，九龍區即日送達。', price: '420', stock: 8, category: '花藝', sameDay: true },
-      { slug: 'flower-arranging-class', name: '插花入門班', description: '兩小時，材料全包。', price: 450, stock: 10, category: '課程', type: 1, picture: false },
+      { slug: 'flower-arranging-class', name: '插花入門班', description: '兩小時，材料全包。', price: 450, stock: 10, category: '課程', type: 1 },
     ],
   },
   {
@@ -148,7 +143,6 @@ export const demoStores: SeedStore[] = [
     address: '上環荷李活道 210 號 1 樓',
     email: 'books@bookattic.hk',
     description: '二手中文書、絕版漫畫同舊雜誌，歡迎以書換書。',
-    cover: true,
     rating: 4.7,
     products: [
       { slug: 'hong-kong-history-set', name: '香港史話（套裝三冊）', description: '八成新，書角輕微摺痕。', price: 120, stock: 1, category: '書籍' },
@@ -168,7 +162,6 @@ export const demoStores: SeedStore[] = [
     email: 'craft@mkhandmade.hk',
     phone: '2388 7766',
     description: '皮革、陶瓷同刺繡手作，亦有私人工作坊。',
-    cover: false,
     rating: 4.3,
     products: [
       { slug: 'leather-card-holder', name: '手縫皮革卡套', description: '意大利植鞣皮，可刻名。', price: '180', stock: 15, category: '手作' },
@@ -186,7 +179,6 @@ export const demoStores: SeedStore[] = [
     address: '北角春秧街 45 號',
     phone: '2562 3344',
     description: '老師傅每日煲製廿四味、五花茶，仲有龜苓膏。',
-    cover: false,
     rating: 4.2,
     products: [
       { slug: 'twenty-four-herbs-tea', name: '廿四味涼茶', description: '清熱解毒，每日新鮮煲製。', price: 15, stock: 60, category: '飲品', type: 2 },
@@ -200,7 +192,6 @@ export const demoStores: SeedStore[] = [
         stock: 40,
         category: '食品',
         groupBuy: { price: 55, minQty: 12, days: 7, campaign: true },
-        picture: false,
       },
     ],
   },
@@ -213,7 +204,6 @@ export const demoStores: SeedStore[] = [
     email: 'sales@aberdeenseafood.hk',
     phone: '2552 1188',
     description: '漁民後人經營，本地曬製鹹魚、蝦乾同瑤柱。',
-    cover: true,
     rating: 4.6,
     products: [
       { slug: 'dried-scallops', name: '日本瑤柱（半斤）', description: '粒粒完整，煲湯一流。', price: '398.00', originalPrice: 450, stock: 9, category: '海味' },
@@ -240,13 +230,12 @@ export const demoStores: SeedStore[] = [
     address: '沙田正街 18 號新城市廣場辦公大樓 10 樓',
     email: 'hi@shatinai.hk',
     description: '教長者同家長用 AI 工具，由 ChatGPT 入門到相片整理。',
-    cover: true,
     rating: 4.8,
     products: [
       { slug: 'ai-for-seniors-course', name: '長者 AI 入門班', description: '四堂，每堂一小時，細班教學。', price: 0, stock: 16, category: '課程', type: 1 },
       { slug: 'photo-organiser-tool', name: 'AI 相片整理工具', description: '自動分類家庭相片。', price: '28', stock: 999, category: 'AI工具', type: 3, onlineShopUrl: 'https://tools.lumeva.hk/photo-organiser' },
       { slug: 'prompt-writing-guide', name: '提示詞寫作指南（電子書）', description: '三十個日常例子。', price: 58, originalPrice: '78.00', stock: 999, category: 'AI工具', type: 3, onlineShopUrl: 'https://tools.lumeva.hk/prompt-guide' },
-      { slug: 'parent-ai-workshop', name: '家長 AI 工作坊', description: '了解子女用緊咩 AI 工具。', price: '150.00', stock: 0, category: '課程', type: 1, preOrder: true, picture: false },
+      { slug: 'parent-ai-workshop', name: '家長 AI 工作坊', description: '了解子女用緊咩 AI 工具。', price: '150.00', stock: 0, category: '課程', type: 1, preOrder: true },
       { slug: 'ai-translator-app', name: '粵語翻譯小助手', description: '廣東話同英文即時互譯。', price: 0, stock: 999, category: 'AI工具', type: 3, onlineShopUrl: 'https://tools.lumeva.hk/cantonese-translator' },
     ],
   },
@@ -257,13 +246,12 @@ export const demoStores: SeedStore[] = [
     district: '荃灣區',
     address: '荃灣沙咀道 300 號工業大廈 7 樓',
     description: '將舊衣、舊木同膠樽變成實用家品，定期舉辦維修日。',
-    cover: false,
     rating: 4.1,
     products: [
       { slug: 'denim-tote', name: '舊牛仔布購物袋', description: '每個圖案獨一無二。', price: 95, stock: 6, category: '環保用品' },
       { slug: 'pallet-shelf', name: '卡板木層架', description: '回收卡板打磨上油。', price: '460.00', stock: 2, category: '手作' },
       { slug: 'repair-cafe-ticket', name: '維修日登記', description: '帶壞咗嘅小家電嚟，義工幫你整。', price: 0, stock: 30, category: '課程', type: 1 },
-      { slug: 'bottle-planter', name: '膠樽種植盆', description: '附種子同泥土。', price: '35', originalPrice: 45, stock: 18, category: '環保用品', picture: false },
+      { slug: 'bottle-planter', name: '膠樽種植盆', description: '附種子同泥土。', price: '35', originalPrice: 45, stock: 18, category: '環保用品' },
     ],
   },
   {
@@ -275,7 +263,6 @@ export const demoStores: SeedStore[] = [
     email: 'farm@ylorganic.hk',
     phone: '2488 5566',
     description: '本地有機菜，每朝收割，即日送到市區。',
-    cover: true,
     rating: 4.7,
     featured: true,
     products: [
@@ -304,7 +291,6 @@ export const demoStores: SeedStore[] = [
     email: 'clay@saikungpottery.hk',
     phone: '2792 1010',
     description: '暫停營業，裝修後再見。',
-    cover: true,
     rating: 4.0,
     inactive: true,
     products: [

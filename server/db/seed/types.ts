@@ -42,8 +42,6 @@ export interface SeedStore {
   email?: string
   phone?: string
   description: string
-  /** Has a cover picture at /images/stores/{slug}.svg. */
-  cover: boolean
   rating: number
   featured?: boolean
   inactive?: boolean

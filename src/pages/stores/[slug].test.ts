@@ -131,10 +131,10 @@ describe('store page', () => {
     expect(links.map((l) => l.attributes('href'))).toEqual(Array(3).fill('/products/milk-tea?store=tea-house'))
     expect(links[2].text()).toBe('查看詳情')
 
-    // No picture: the name stands in its place.
+    // No picture: the drawn placeholder stands in its place.
     const soldOut = cardNamed(w, '蛋撻')
-    expect(soldOut.find('img').exists()).toBe(false)
-    expect(soldOut.find('[data-testid="store-product-picture"]').text()).toBe('蛋撻')
+    expect(soldOut.get('img').attributes('src')).toBe('/images/no-image.svg')
+    expect(soldOut.get('img').attributes('alt')).toBe('蛋撻')
 
     const labels = Object.fromEntries(
       cards(w).map((c) => {

@@ -127,13 +127,13 @@ describe('store directory page', () => {
 
     const thumbs = tea.findAll('[data-testid="store-thumbnail"]')
     expect(thumbs.map((t) => t.attributes('href'))).toEqual(['/products/tea-10', '/products/tea-9', '/products/tea-8', '/products/tea-7', '/products/tea-6', '/products/tea-5'])
-    expect(thumbs[0].find('img').exists()).toBe(false)
+    expect(thumbs[0].get('img').attributes('src')).toBe('/images/no-image.svg')
     expect(thumbs[1].find('img').attributes('src')).toBe('/img/tea-9.jpg')
 
     const slides = w.findAll('[data-testid="latest-product"]')
     expect(slides.map((s) => s.text())).toEqual(['新產品', '無圖產品'])
     expect(slides[0].find('a').attributes('href')).toBe('/products/new-one')
-    expect(slides[1].find('img').exists()).toBe(false)
+    expect(slides[1].get('img').attributes('src')).toBe('/images/no-image.svg')
 
     const categories = w.findAll('[data-testid="stores-category"] option').map((o) => o.text())
     expect(categories).toEqual(['\u{1F3F7}\uFE0F 類型', '茶葉', '飲品'])

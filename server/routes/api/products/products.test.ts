@@ -70,7 +70,7 @@ describe.each(databases)('GET /api/products on %s', (kind) => {
     expect(bySlug.get('egg-tart-box')).toMatchObject({ price: 36, originalPrice: 42 })
     expect(bySlug.get('bakery-tote-bag')?.price).toBe(0)
     expect(bySlug.get('sourdough-loaf')).not.toHaveProperty('originalPrice')
-    expect(bySlug.get('cocktail-bun')?.images).toEqual([])
+    expect(bySlug.get('book-swap-token')?.images).toEqual([])
     expect(bySlug.get('mooncake-group-buy')).toMatchObject({
       isGroupBuy: true,
       groupBuyPrice: 138,

@@ -438,7 +438,7 @@ describe('an order card in the own list', () => {
     expect(flowers.find('img').attributes('src')).toBe('/img/flowers.jpg')
     expect(flowers.find('[data-testid="order-item-quantity"]').text()).toBe('數量: 1 × HK$ 12.50')
     expect(coffee.find('[data-testid="order-item-shop"]').text()).toBe('來自: 未知商店')
-    expect(coffee.find('img').attributes('src')).toBe('/images/placeholder.png')
+    expect(coffee.find('img').attributes('src')).toBe('/images/no-image.svg')
     expect(coffee.find('[data-testid="order-item-subtotal"]').text()).toBe('HK$ 3.00')
     const group = delivered.find('[data-testid="order-courier-group-link"]')
     expect([group.text(), group.attributes('href'), group.attributes('target')]).toEqual(['加入群組', site.courierGroupUrl, '_blank'])

@@ -114,7 +114,7 @@ describe('merchant orders tab: cards', () => {
       ]),
     ).toEqual([
       ['/img/tea.jpg', '奶茶', '數量: 2 × HK$ 5.00', 'HK$ 10.00'],
-      ['/images/placeholder.png', '蛋撻', '數量: 1 × HK$ 2.50', 'HK$ 2.50'],
+      ['/images/no-image.svg', '蛋撻', '數量: 1 × HK$ 2.50', 'HK$ 2.50'],
     ])
     expect(in_(card, 'order-courier-group').text()).toContain('可在晴溪群尋找送貨人員協助送貨')
     const link = in_(card, 'order-courier-group-link')

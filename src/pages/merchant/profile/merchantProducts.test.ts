@@ -63,7 +63,7 @@ describe('merchant products tab: list', () => {
       ]),
     ).toEqual([
       ['/img/tea.jpg', '奶茶', '有貨', true, 'HK$ 12.50 • 庫存: 3'],
-      ['/images/placeholder.png', '蛋撻', '缺貨', false, 'HK$ 8.00 • 庫存: 0'],
+      ['/images/no-image.svg', '蛋撻', '缺貨', false, 'HK$ 8.00 • 庫存: 0'],
     ])
     expect(find('merchant-pager').exists()).toBe(false)
   })
