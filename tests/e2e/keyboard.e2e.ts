@@ -10,7 +10,11 @@ test.describe('by keyboard alone', () => {
 
     // Directory → shop → product, each page's heading taking focus on arrival. The search narrows the list.
     await tabTo(page, page.getByTestId('stores-search'))
+    // The directory asks the service once typing pauses; the cards move when the answer comes.
+    const narrowed = page.waitForResponse((r) => r.url().includes('/api/stores?') && new URL(r.url()).searchParams.get('q') === '麵包坊')
     await page.keyboard.type('麵包坊')
+    await narrowed
+    await expect(page.getByTestId('store-card').first()).toContainText('晴溪手作麵包坊')
     await tabTo(page, page.getByTestId('store-card').filter({ hasText: '晴溪手作麵包坊' }).getByTestId('store-card-name'))
     await page.keyboard.press('Enter')
     await expect(page).toHaveURL(/\/stores\/sham-shui-po-bakery$/)
