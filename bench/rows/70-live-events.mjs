@@ -50,7 +50,8 @@ export default async function liveEvents(bench) {
   const db = new Database(database)
   const product = db.prepare("SELECT id FROM products WHERE slug = 'mooncake-group-buy'").get()
   if (!product) throw new Error('the demo catalogue has no group-buy mooncakes')
-  db.prepare('UPDATE products SET stock = 1000000000 WHERE id = ?').run(product.id)
+  // No cap, so every order of the run is taken.
+  db.prepare('UPDATE products SET stock = 1000000000, max_group_buy_qty = NULL WHERE id = ?').run(product.id)
   db.prepare('UPDATE group_buys SET max_quantity = NULL WHERE product_id = ?').run(product.id)
   db.close()
   const service = await bench.startService({ database, env: { LIVE_STREAMS_PER_ACCOUNT: '1000', LIVE_STREAMS_PER_ADDRESS: '1000' } })
