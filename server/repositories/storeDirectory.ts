@@ -1,8 +1,9 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/connection'
-import { containsText, readCount, readFlag } from '../db/dialect'
+import { containsText, readCount } from '../db/dialect'
 import type { StoreCard, StoreCardProduct } from '../schemas/catalogue'
-import { optional, readImageList } from './rows'
+import { readImageList } from './rows'
+import { toStoreSummary } from './stores'
 
 /** How many of a shop's newest products its card shows. */
 export const CARD_PRODUCTS = 6
@@ -112,18 +113,7 @@ export async function listDirectory(db: Db, query: DirectoryQuery): Promise<Dire
     total: readCount(total),
     categories: categoryRows.map((row) => row.category as string).sort(byCodeUnits),
     stores: rows.map((row) => ({
-      id: row.id,
-      slug: row.slug,
-      name: row.name,
-      nameEn: optional(row.name_en),
-      district: row.district,
-      address: row.address,
-      email: optional(row.email),
-      phone: optional(row.phone),
-      description: row.description,
-      coverImage: optional(row.cover_image),
-      rating: row.rating,
-      is_featured: readFlag(row.is_featured),
+      ...toStoreSummary(row),
       productCount: counts.get(row.id) ?? 0,
       products: products.get(row.id) ?? [],
     })),

@@ -5,7 +5,13 @@ import type { Product, Store, StoreSummary } from '../schemas/catalogue'
 import { listVisibleProductsByStore } from './products'
 import { optional } from './rows'
 
-export function toStoreSummary(row: StoreRow): StoreSummary {
+/** The columns a shop's summary is made of. */
+export type StoreSummaryRow = Pick<
+  StoreRow,
+  'id' | 'slug' | 'name' | 'name_en' | 'district' | 'address' | 'email' | 'phone' | 'description' | 'cover_image' | 'rating' | 'is_featured'
+>
+
+export function toStoreSummary(row: StoreSummaryRow): StoreSummary {
   return {
     id: row.id,
     slug: row.slug,

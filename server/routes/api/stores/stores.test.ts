@@ -59,6 +59,13 @@ describe.each(databases)('GET /api/stores on %s', (kind) => {
     expect(bakery.products.map((product) => product.slug)).not.toContain('staff-test-loaf')
   })
 
+  it('gives a shop nobody has rated no rating, as its own page does', async () => {
+    await addStore(t.app.db, { name: '未評分小店', status: 'active' })
+    const found = (await t.app.inject({ url: `/api/stores?q=${encodeURIComponent('未評分小店')}` })).json<DirectoryReply>()
+    expect(found.stores).toHaveLength(1)
+    expect(found.stores[0]).not.toHaveProperty('rating')
+  })
+
   it('offers every category of a visible product of an active shop, in code-unit order, whatever the filters', async () => {
     const expected = [
       ...new Set(
