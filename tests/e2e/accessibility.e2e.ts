@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './accessibility'
-import { expect, test } from './fixtures'
-
-const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD ?? 'E2e-demo!pass'
+import { expect, signInDemo, test } from './fixtures'
 
 async function signIn(page: Page, email: string, landing: RegExp): Promise<void> {
-  await page.goto('/auth/login')
-  const form = page.getByTestId('login-form')
-  await form.locator('[name=email]').fill(email)
-  await form.locator('[name=password]').fill(DEMO_PASSWORD)
-  await form.getByRole('button', { name: /立即登入/ }).click()
+  await signInDemo(page, email)
   await expect(page).toHaveURL(landing)
 }
 

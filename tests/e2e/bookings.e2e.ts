@@ -1,17 +1,5 @@
-import type { Page } from '@playwright/test'
 import { expectAccessible } from './accessibility'
-import { expect, registerAccount, secondVisitor, test } from './fixtures'
-
-const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD ?? 'E2e-demo!pass'
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/auth/login')
-  const form = page.getByTestId('login-form')
-  await form.locator('[name=email]').fill(email)
-  await form.locator('[name=password]').fill(password)
-  await form.getByRole('button', { name: /立即登入/ }).click()
-  await expect(page).not.toHaveURL(/\/auth\/login/)
-}
+import { expect, registerAccount, secondVisitor, signInDemo, test } from './fixtures'
 
 /** The first Saturday after today in Hong Kong, as year-month-day. */
 function comingSaturday(): string {
@@ -85,7 +73,7 @@ test.describe('table reservations', () => {
     // The shop, in a browser of its own, finds it in that day's list and confirms it.
     const shopContext = await secondVisitor(browser, baseURL)
     const shop = await shopContext.newPage()
-    await signIn(shop, 'teahouse@demo.lumeva.hk', DEMO_PASSWORD)
+    await signInDemo(shop, 'teahouse@demo.lumeva.hk')
     await shop.goto('/merchant/profile')
     await shop.getByTestId('merchant-tab-orders').click()
     await shop.getByTestId('reservations-date').fill(saturday)

@@ -52,6 +52,19 @@ export async function registerAccount(page: Page, type: 'customer' | 'merchant',
   await form.getByRole('button', { name: '註冊' }).click()
 }
 
+/** The demo accounts' password, as the browser flows' service is started with it. */
+export const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD ?? 'E2e-demo!pass'
+
+/** Signs in through the form with one of the demo accounts and waits until the page has moved on. */
+export async function signInDemo(page: Page, email: string): Promise<void> {
+  await page.goto('/auth/login')
+  const form = page.getByTestId('login-form')
+  await form.locator('[name=email]').fill(email)
+  await form.locator('[name=password]').fill(DEMO_PASSWORD)
+  await form.getByRole('button', { name: /立即登入/ }).click()
+  await expect(page).not.toHaveURL(/\/auth\/login/)
+}
+
 export { expect }
 
 export interface StoredEnquiry {

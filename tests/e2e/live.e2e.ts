@@ -1,16 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, secondVisitor, test } from './fixtures'
-
-const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD ?? 'E2e-demo!pass'
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/auth/login')
-  const form = page.getByTestId('login-form')
-  await form.locator('[name=email]').fill(email)
-  await form.locator('[name=password]').fill(password)
-  await form.getByRole('button', { name: /立即登入/ }).click()
-  await expect(page).not.toHaveURL(/\/auth\/login/)
-}
+import { expect, secondVisitor, signInDemo, test } from './fixtures'
 
 /** A guest's order placed straight through the service, as the checkout sends it. */
 async function guestOrder(request: APIRequestContext, item: { productId: string; quantity: number; purchaseType: string }): Promise<string> {
@@ -34,7 +23,7 @@ const orderedCount = async (page: Page) => Number((await page.getByTestId('produ
 
 test.describe('live updates', () => {
   test('a merchant\'s open console shows a guest\'s new order without a reload', async ({ page, browser, baseURL }) => {
-    await signIn(page, 'merchant@demo.lumeva.hk', DEMO_PASSWORD)
+    await signInDemo(page, 'merchant@demo.lumeva.hk')
     const streamOpen = page.waitForResponse((r) => r.url().includes('/api/events'))
     await page.goto('/merchant/profile')
     await streamOpen
@@ -83,7 +72,7 @@ test.describe('live updates', () => {
 
     const merchant = await secondVisitor(browser, baseURL)
     const merchantPage = await merchant.newPage()
-    await signIn(merchantPage, 'merchant@demo.lumeva.hk', DEMO_PASSWORD)
+    await signInDemo(merchantPage, 'merchant@demo.lumeva.hk')
     const moved = await merchantPage.request.put(`/api/merchant/orders/${order.id}`, { data: { orderStatus: 'processing' } })
     expect(moved.ok()).toBe(true)
 
