@@ -1,6 +1,7 @@
 // Outside input the schemas let through must still be something the databases can store: finite numbers within
 // the integer columns, and text without control characters (PostgreSQL refuses NUL in text outright).
-import type { FastifyInstance, FastifySchema, FastifyServerOptions, RouteOptions } from 'fastify'
+import type { Ajv } from 'ajv'
+import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify'
 import { ApiError } from './errors'
 
 /** The largest value of a 32-bit integer column (PostgreSQL `integer`), which ids, quantities and cents use. */
@@ -12,8 +13,6 @@ const NUMBER_MAX = Number.MAX_SAFE_INTEGER
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTER = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/
 export const CONTROL_CHARACTER_TEXT = '文字不可包含控制字元'
-
-type AjvPlugin = Extract<NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number], (...args: never[]) => unknown>
 
 type JsonSchema = Record<string | symbol, unknown>
 
@@ -38,7 +37,7 @@ const finiteValidator: KeywordValidator = (mustBeFinite, data) => {
  * An Ajv plugin adding the `finite` keyword. Ajv checks finiteness in its type test but not after coercing
  * text, and skips `maximum` for a value that is not finite, so "Infinity" in a query passed any bound.
  */
-export const finiteNumbers: AjvPlugin = (ajv) => {
+export function finiteNumbers(ajv: Ajv): Ajv {
   // No `type: 'number'`: Ajv would then run it on finite numbers only.
   ajv.addKeyword({ keyword: 'finite', schemaType: 'boolean', errors: true, validate: finiteValidator })
   return ajv
