@@ -108,12 +108,12 @@ export const FIELD_WORDS: Record<string, readonly FieldWords[]> = {
       invalid: '取消原因含有不接受的字元',
     },
   ],
-  'POST /api/enquiries/contact': [
+  'POST /api/contact': [
     { field: 'name', label: '姓名' },
     { field: 'email', missing: '請輸入電子郵件', tooLong: '電子郵件格式不正確', invalid: '電子郵件格式不正確' },
     { field: 'message', label: '訊息' },
   ],
-  'POST /api/enquiries/esgform': [
+  'POST /api/esgform': [
     { field: 'user_name', label: '姓名' },
     { field: 'age', missing: '請輸入年齡', invalid: ({ schema }) => `年齡必須為${schema.minimum}至${schema.maximum}之間的整數` },
     { field: 'phone', label: '電話', invalid: '電話號碼格式不正確' },

@@ -30,6 +30,8 @@ function paramsOf(issue: Issue): Record<string, unknown> {
 
 function kindOf(issue: Issue): Kind {
   const params = paramsOf(issue)
+  // An empty form field is a missing one, whatever rule it fails (blanks are trimmed).
+  if (typeof issue.data === 'string' && issue.data.trim() === '') return 'missing'
   switch (issue.keyword) {
     case 'required':
       return 'missing'
