@@ -58,8 +58,9 @@ export const FIELD_WORDS: Record<string, readonly FieldWords[]> = {
     { field: 'shippingAddress.phone', label: '電話', missing: '請填寫電話', invalid: '電話號碼格式不正確' },
     { field: 'shippingAddress.email', label: '電郵', missing: '請填寫電郵', invalid: '電郵地址格式不正確' },
     { field: 'shippingAddress.address', label: '送貨地址', missing: '請填寫送貨地址' },
-    { field: 'shippingAddress.sfLocation', label: '順豐站', missing: '請選擇順豐站' },
+    // The locker's own texts first: the record as a whole also fails as "not null" beside them.
     { field: 'shippingAddress.sfLocation.*', label: '順豐站資料', invalid: '順豐站格式不正確' },
+    { field: 'shippingAddress.sfLocation', label: '順豐站', missing: '請選擇順豐站' },
     { field: 'items.*', invalid: eachLine('資料格式不正確') },
     lineField('productId', '產品'),
     lineField('quantity', '數量', quantityRange),

@@ -9,9 +9,12 @@ type SchemaNode = Record<string, unknown>
 /** What Ajv adds to each issue when asked to be verbose. */
 type Issue = ValidationIssue & { parentSchema?: SchemaNode; data?: unknown }
 
-/** A `type` failure of a value of another kind altogether; 1.5 for an integer is a wrong number, not this. */
+/**
+ * A `type` failure of a value of another kind altogether; 1.5 for an integer is a wrong number, not this,
+ * and neither is one alternative of several not fitting.
+ */
 function isWrongKind(issue: Issue): boolean {
-  if (issue.keyword !== 'type') return false
+  if (issue.keyword !== 'type' || issue.schemaPath.includes('/anyOf/')) return false
   const expected = [paramsOf(issue).type].flat().join(',')
   return !(/integer|number/.test(expected) && typeof issue.data === 'number')
 }
@@ -108,6 +111,8 @@ export function describeIssue(issue: ValidationIssue, context: string | undefine
   const missing = typeof params.missingProperty === 'string' ? params.missingProperty : undefined
   const field = [path, missing].filter(Boolean).join('.') || context || 'request'
   if (missing) return `${field} is required`
+  // Ajv would quote the whole expression.
+  if (issue.keyword === 'pattern') return `${field} is not in the accepted form`
   const allowed = Array.isArray(params.allowedValues) ? `: ${params.allowedValues.join(', ')}` : ''
   return `${field} ${issue.message ?? 'is invalid'}${allowed}`
 }

@@ -1,6 +1,6 @@
 // Outside input the schemas let through must still be something the databases can store: finite numbers within
 // the integer columns, and text without control characters (PostgreSQL refuses NUL in text outright).
-import type { Ajv } from 'ajv'
+import type { Ajv, AnySchemaObject, SchemaValidateFunction } from 'ajv'
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify'
 import { ApiError } from './errors'
 
@@ -16,20 +16,11 @@ export const CONTROL_CHARACTER_TEXT = '文字不可包含控制字元'
 
 type JsonSchema = Record<string | symbol, unknown>
 
-interface KeywordError {
-  keyword: string
-  message: string
-  params: Record<string, unknown>
-}
-interface KeywordValidator {
-  (schema: boolean, data: unknown): boolean
-  errors?: KeywordError[]
-}
-
-const finiteValidator: KeywordValidator = (mustBeFinite, data) => {
+const finiteValidator: SchemaValidateFunction = (mustBeFinite: boolean, data: unknown, parentSchema?: AnySchemaObject) => {
   // Other kinds of value are the `type` keyword's business.
   if (!mustBeFinite || typeof data !== 'number' || Number.isFinite(data)) return true
-  finiteValidator.errors = [{ keyword: 'finite', message: 'must be a finite number', params: {} }]
+  // The schema travels with the error, as with Ajv's own when verbose: its bounds word the refusal.
+  finiteValidator.errors = [{ keyword: 'finite', message: 'must be a finite number', params: {}, parentSchema }]
   return false
 }
 

@@ -6,7 +6,17 @@ import fastUri from 'fast-uri'
 import type { FastifySchema, FastifySchemaCompiler } from 'fastify'
 import { finiteNumbers } from './inputLimits'
 
+// Ajv calls `unicode: false` deprecated yet still honours it; that one notice is not worth a line per start.
+const quietLogger = {
+  log: console.log,
+  warn: (...args: unknown[]) => {
+    if (!String(args[0]).startsWith('DEPRECATED: option unicode')) console.warn(...args)
+  },
+  error: console.error,
+}
+
 const common: Options = {
+  logger: quietLogger,
   useDefaults: true,
   uriResolver: fastUri,
   addUsedSchema: false,
