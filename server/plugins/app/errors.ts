@@ -61,8 +61,6 @@ export function validationMessage(error: FastifyError): string {
 // Chinese names of request fields, so a refusal of a named field's shape reads in the user's words; other
 // fields keep the technical text.
 const FIELD_LABELS: Record<string, string> = {
-  productId: '產品',
-  storeId: '商店',
   rating: '評分',
   content: '評論內容',
   images: '圖片',

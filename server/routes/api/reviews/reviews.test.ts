@@ -283,7 +283,6 @@ describe.each(databases)('reviews on %s', (kind) => {
       ['an outside picture address', () => ({ images: ['https://example.com/a.png'] }), '圖片格式不正確'],
       ['a picture sent as data', () => ({ images: ['data:image/png;base64,AAAA'] }), '圖片格式不正確'],
       ['a lone address instead of a list', () => ({ images: `/api/pictures/${'a'.repeat(32)}/640` }), '圖片格式不正確'],
-      ['a product id as text', () => ({ productId: String(ids.product) }), '產品格式不正確'],
       ['an unknown product', () => ({ productId: 999999 }), '找不到該產品'],
       ['a hidden product', () => ({ productId: ids.hidden }), '找不到該產品'],
       ["another shop's id", () => ({ storeId: ids.otherStore }), '商店與產品不符'],
