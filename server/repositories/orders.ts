@@ -100,6 +100,17 @@ export async function findClaimedOrder(db: Db, key: string): Promise<{ id: numbe
   return row && { id: row.id, fingerprint: row.idempotency_fingerprint }
 }
 
+/** Frees the keys of orders placed before `placedBefore`: a retry that late is a new checkout. */
+export async function pruneIdempotencyKeys(db: Db, placedBefore: Date): Promise<number> {
+  const result = await db
+    .updateTable('orders')
+    .set({ idempotency_key: null, idempotency_fingerprint: null })
+    .where('idempotency_key', 'is not', null)
+    .where('created_at', '<', placedBefore.toISOString())
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows)
+}
+
 
 interface BookingColumns {
   booking_date: string | null
