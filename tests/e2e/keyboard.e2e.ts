@@ -1,5 +1,5 @@
 import { expectAccessible } from './accessibility'
-import { expect, test } from './fixtures'
+import { expect, signInDemo, test } from './fixtures'
 import { acceptNextDialog, expectHeadingFocused, tabTo } from './keyboard'
 
 test.describe('by keyboard alone', () => {
@@ -127,5 +127,40 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter')
     await expect(page.getByTestId('sf-locker-search')).toBeFocused()
     await expect(page.getByTestId('sf-locker-list')).toHaveCount(0)
+  })
+
+  test('the merchant workspace tabs move with the arrow keys, Home and End', async ({ page, consoleErrors }) => {
+    await signInDemo(page, 'merchant@demo.lumeva.hk')
+    await expect(page).toHaveURL(/\/merchant\/profile$/)
+    const tab = (id: string) => page.getByTestId(`merchant-tab-${id}`)
+    const panel = page.getByRole('tabpanel')
+    await tabTo(page, tab('store'))
+    // Only the chosen tab is in the Tab order: the next Tab leaves the list for the panel.
+    await expect(page.getByRole('tab')).toHaveCount(3)
+    await expect(tab('products')).toHaveAttribute('tabindex', '-1')
+
+    for (const [key, id] of [
+      ['ArrowRight', 'products'],
+      ['ArrowRight', 'orders'],
+      ['ArrowRight', 'store'],
+      ['ArrowLeft', 'orders'],
+      ['Home', 'store'],
+      ['End', 'orders'],
+    ] as const) {
+      await page.keyboard.press(key)
+      await expect(tab(id)).toBeFocused()
+      await expect(tab(id)).toHaveAttribute('aria-selected', 'true')
+      await expect(tab(id)).toHaveAttribute('tabindex', '0')
+      await expect(panel).toHaveAttribute('aria-labelledby', `merchant-tab-${id}`)
+    }
+    await expect(page.getByTestId('orders-refresh')).toBeVisible()
+    await page.keyboard.press('Shift+Tab')
+    await expect(page.getByRole('tab', { selected: true })).not.toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(tab('orders')).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(page.getByRole('tab', { selected: true })).not.toBeFocused()
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[role="tabpanel"]') !== null)).toBe(true)
+    expect(consoleErrors).toEqual([])
   })
 })

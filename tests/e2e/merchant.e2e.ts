@@ -95,8 +95,10 @@ test.describe('merchant workspace', () => {
     await expect(page).toHaveURL(/\/merchant\/profile$/)
     await expectHeadingFocused(page)
 
-    await tabTo(page, page.getByTestId('merchant-tab-products'))
-    await page.keyboard.press('Enter')
+    // The tab list is one Tab stop; the arrow keys move along it.
+    await tabTo(page, page.getByTestId('merchant-tab-store'))
+    await page.keyboard.press('ArrowRight')
+    await expect(page.getByTestId('merchant-tab-products')).toBeFocused()
     const add = page.getByTestId('products-add').or(page.getByTestId('products-empty-add')).first()
     await tabTo(page, add)
     await page.keyboard.press('Enter')
