@@ -76,6 +76,8 @@ test.describe('merchant workspace', () => {
     await orderCard.getByTestId('order-action').click()
     await expect(orderCard.getByTestId('order-status')).toHaveText('已發貨')
     // Without a number yet the editor is open at once.
+    await expect(orderCard.getByTestId('tracking-input')).toBeVisible()
+    await expectAccessible(page, 'a shipped order with its tracking editor open')
     await orderCard.getByTestId('tracking-input').fill('  SF1234567890  ')
     await orderCard.getByTestId('tracking-input').press('Enter')
     await expect(orderCard.getByTestId('tracking-number')).toHaveText('SF1234567890')
