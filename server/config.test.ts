@@ -16,12 +16,14 @@ describe('loadConfig', () => {
       authRateLimit: 10,
       unpaidHoldHours: 48,
       rateLimit: 600,
+      rateLimitStore: 'memory',
       orderRateLimit: 30,
       demoPassword: undefined,
       liveStreams: { perAccount: 6, perAddress: 30, heartbeatMs: 25_000 },
       siteUrl: 'https://lumeva.hk',
       orderLimits: { lineQuantity: 99, orderQuantity: 300 },
       timeouts: { requestMs: 60_000, shutdownMs: 10_000 },
+      reviewLimits: { perAddressPerHour: 10, perProductPerHour: 30, challengesPerMinute: 30 },
     })
   })
 
@@ -38,6 +40,7 @@ describe('loadConfig', () => {
       AUTH_RATE_LIMIT: '3',
       UNPAID_ORDER_HOLD_HOURS: '24',
       RATE_LIMIT: '100000',
+      RATE_LIMIT_STORE: 'Database',
       ORDER_RATE_LIMIT: '500',
       DEMO_PASSWORD: ' open sesame! ',
       LIVE_STREAMS_PER_ACCOUNT: '2',
@@ -47,17 +50,22 @@ describe('loadConfig', () => {
       REQUEST_TIMEOUT_SECONDS: '20',
       SHUTDOWN_TIMEOUT_SECONDS: '3',
       LUMEVA_SITE_URL: 'https://www.shop.example.hk/',
+      REVIEW_RATE_LIMIT: '3',
+      REVIEW_PRODUCT_RATE_LIMIT: '7',
+      REVIEW_CHALLENGE_RATE_LIMIT: '9',
     })
     expect(config).toMatchObject({
       siteUrl: 'https://www.shop.example.hk',
       orderLimits: { lineQuantity: 5, orderQuantity: 12 },
       timeouts: { requestMs: 20_000, shutdownMs: 3_000 },
+      reviewLimits: { perAddressPerHour: 3, perProductPerHour: 7, challengesPerMinute: 9 },
       liveStreams: { perAccount: 2, perAddress: 40 },
       cookieSecure: true,
       trustProxy: 1,
       authRateLimit: 3,
       unpaidHoldHours: 24,
       rateLimit: 100000,
+      rateLimitStore: 'database',
       orderRateLimit: 500,
       demoPassword: ' open sesame! ',
       port: 8080,
@@ -106,6 +114,8 @@ describe('loadConfig', () => {
     ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: '0' }],
     ['AUTH_RATE_LIMIT', { AUTH_RATE_LIMIT: 'ten' }],
     ['RATE_LIMIT', { RATE_LIMIT: '0' }],
+    ['RATE_LIMIT_STORE', { RATE_LIMIT_STORE: 'redis' }],
+    ['RATE_LIMIT_STORE', { RATE_LIMIT_STORE: 'disk' }],
     ['ORDER_RATE_LIMIT', { ORDER_RATE_LIMIT: '1.5' }],
     ['DEMO_PASSWORD', { DEMO_PASSWORD: 'password' }],
     ['LIVE_STREAMS_PER_ACCOUNT', { LIVE_STREAMS_PER_ACCOUNT: '0' }],
@@ -114,6 +124,9 @@ describe('loadConfig', () => {
     ['ORDER_MAX_QUANTITY', { ORDER_MAX_QUANTITY: '10', ORDER_LINE_MAX_QUANTITY: '20' }],
     ['REQUEST_TIMEOUT_SECONDS', { REQUEST_TIMEOUT_SECONDS: '1.5' }],
     ['SHUTDOWN_TIMEOUT_SECONDS', { SHUTDOWN_TIMEOUT_SECONDS: '0' }],
+    ['REVIEW_RATE_LIMIT', { REVIEW_RATE_LIMIT: '0' }],
+    ['REVIEW_PRODUCT_RATE_LIMIT', { REVIEW_PRODUCT_RATE_LIMIT: 'lots' }],
+    ['REVIEW_CHALLENGE_RATE_LIMIT', { REVIEW_CHALLENGE_RATE_LIMIT: '2.5' }],
   ])('rejects a bad %s with a message naming it', (name, env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(name)

@@ -2,6 +2,7 @@ import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { DEFAULT_SITE_URL, SITE_URL_SETTING } from '../shared/site.ts'
 import { passwordProblem } from './auth/passwords'
+import { RATE_LIMIT_STORES, type RateLimitStoreKind } from './limits/counters'
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 export type LogLevel = (typeof LOG_LEVELS)[number]
@@ -27,6 +28,8 @@ export interface Config {
   authRateLimit: number
   /** Requests per client address and minute, over all routes. */
   rateLimit: number
+  /** Where every limit keeps its counts: this process's memory, or the database all instances share. */
+  rateLimitStore: RateLimitStoreKind
   /** Orders per client address and minute. */
   orderRateLimit: number
   /** Password of the demo accounts; generated on first seed when unset. */
@@ -43,6 +46,14 @@ export interface Config {
   orderLimits: OrderLimits
   /** How long a request may take in all, and how long shutdown waits for requests in flight, in milliseconds. */
   timeouts: { requestMs: number; shutdownMs: number }
+  /** Reviews anyone may write: per client address and per product an hour, and anti-spam questions an address may ask for a minute. */
+  reviewLimits: ReviewLimits
+}
+
+export interface ReviewLimits {
+  perAddressPerHour: number
+  perProductPerHour: number
+  challengesPerMinute: number
 }
 
 export interface OrderLimits {
@@ -142,6 +153,14 @@ function parseAuthRateLimit(value: string | undefined): number {
   return Number(value)
 }
 
+function parseRateLimitStore(value: string | undefined): RateLimitStoreKind {
+  if (value === undefined) return 'memory'
+  const kind = RATE_LIMIT_STORES.find((candidate) => candidate === value.toLowerCase())
+  if (kind) return kind
+  const hint = value.toLowerCase() === 'redis' ? ' (several instances share their counts through the database store)' : ''
+  throw new ConfigError(`RATE_LIMIT_STORE must be ${RATE_LIMIT_STORES.join(' or ')}${hint}, got "${value}"`)
+}
+
 function parseHoldHours(value: string | undefined): number {
   if (value === undefined) return 48
   if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 720) {
@@ -224,6 +243,7 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimit: parseAuthRateLimit(read(env, 'AUTH_RATE_LIMIT')),
     unpaidHoldHours: parseHoldHours(read(env, 'UNPAID_ORDER_HOLD_HOURS')),
     rateLimit: parsePerMinute('RATE_LIMIT', read(env, 'RATE_LIMIT'), 600),
+    rateLimitStore: parseRateLimitStore(read(env, 'RATE_LIMIT_STORE')),
     orderRateLimit: parsePerMinute('ORDER_RATE_LIMIT', read(env, 'ORDER_RATE_LIMIT'), 30),
     // Taken as typed: surrounding spaces may be part of a password.
     demoPassword: parseDemoPassword(env.DEMO_PASSWORD || undefined),
@@ -236,6 +256,11 @@ export function loadConfig(env: Env = process.env): Config {
       heartbeatMs: 25_000,
     },
     orderLimits: parseOrderLimits(env),
+    reviewLimits: {
+      perAddressPerHour: parseWholeNumber('REVIEW_RATE_LIMIT', read(env, 'REVIEW_RATE_LIMIT'), 10, { min: 1, max: 1_000_000, unit: 'reviews per hour' }),
+      perProductPerHour: parseWholeNumber('REVIEW_PRODUCT_RATE_LIMIT', read(env, 'REVIEW_PRODUCT_RATE_LIMIT'), 30, { min: 1, max: 1_000_000, unit: 'reviews per hour' }),
+      challengesPerMinute: parseWholeNumber('REVIEW_CHALLENGE_RATE_LIMIT', read(env, 'REVIEW_CHALLENGE_RATE_LIMIT'), 30, { min: 1, max: 1_000_000, unit: 'questions per minute' }),
+    },
     timeouts: {
       requestMs: 1000 * parseWholeNumber('REQUEST_TIMEOUT_SECONDS', read(env, 'REQUEST_TIMEOUT_SECONDS'), 60, { min: 1, max: 3600, unit: 'seconds' }),
       shutdownMs: 1000 * parseWholeNumber('SHUTDOWN_TIMEOUT_SECONDS', read(env, 'SHUTDOWN_TIMEOUT_SECONDS'), 10, { min: 1, max: 600, unit: 'seconds' }),

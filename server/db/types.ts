@@ -164,6 +164,15 @@ export interface CustomersTable {
   id: Generated<number>
   full_name: string
   created_at: Timestamp
+  /** The account that wrote the review under this name; null for a guest. */
+  user_id: ColumnType<number | null, number | null | undefined, number | null>
+}
+
+/** An anti-spam question handed to a review form: answered once, or dropped once expired. */
+export interface ReviewChallengesTable {
+  token_hash: string
+  answer: number
+  expires_at: ColumnType<Date | string, string, string>
 }
 
 export interface ReviewsTable {
@@ -314,6 +323,14 @@ export interface LiveEventsTable {
   created_at: string
 }
 
+/** Times in milliseconds since the epoch; PostgreSQL reads its bigint columns back as text. */
+export interface RateLimitCountersTable {
+  key: string
+  hits: number
+  reset_at: ColumnType<number | string, number, number>
+  last_at: ColumnType<number | string, number, number>
+}
+
 export interface Database {
   stores: StoresTable
   products: ProductsTable
@@ -324,6 +341,7 @@ export interface Database {
   customers: CustomersTable
   reviews: ReviewsTable
   review_pictures: ReviewPicturesTable
+  review_challenges: ReviewChallengesTable
   pictures: PicturesTable
   picture_files: PictureFilesTable
   order_shop_states: OrderShopStatesTable
@@ -336,6 +354,7 @@ export interface Database {
   users: UsersTable
   sessions: SessionsTable
   live_events: LiveEventsTable
+  rate_limit_counters: RateLimitCountersTable
 }
 
 export type StoreRow = Selectable<StoresTable>
