@@ -39,11 +39,6 @@ function refuse(field: string, statusMessage: string): never {
   throw new ApiError(400, statusMessage, `${field} is not acceptable`)
 }
 
-function wholeNumber(field: string, label: string, value: number, max: number): number {
-  if (!Number.isInteger(value) || value < 1 || value > max) refuse(field, `${label}必須為 1 至 ${max}`)
-  return value
-}
-
 export interface BookingSettingsInput {
   openingDays: number[]
   timeSlots: string[]
@@ -52,21 +47,19 @@ export interface BookingSettingsInput {
   daysAhead: number
 }
 
-/** The settings as they will be stored (sorted, without repeats), or a 400 naming the field at fault. */
+/**
+ * The settings as they will be stored (sorted, without repeats), once the form's schema passed them; a 400
+ * when slots are offered on no day at all.
+ */
 export function checkBookingSettings(input: BookingSettingsInput): BookingSettings {
-  if (input.openingDays.some((day) => !Number.isInteger(day) || day < 0 || day > 6)) refuse('openingDays', '營業日無效')
-  const slots = input.timeSlots.map((slot) => slot.trim())
-  const wrong = slots.find((slot) => !isTimeSlot(slot))
-  if (wrong !== undefined) refuse('timeSlots', `時段格式不正確：${wrong}（例如 18:30）`)
-  const timeSlots = [...new Set(slots)].sort()
-  if (timeSlots.length > BOOKING_LIMITS.timeSlots) refuse('timeSlots', `時段最多 ${BOOKING_LIMITS.timeSlots} 個`)
+  const timeSlots = [...new Set(input.timeSlots.map((slot) => slot.trim()))].sort()
   const openingDays = [...new Set(input.openingDays)].sort((a, b) => a - b)
   if (timeSlots.length > 0 && openingDays.length === 0) refuse('openingDays', '設有訂位時段時請至少選擇一個營業日')
   return {
     openingDays,
     timeSlots,
-    maxPartySize: wholeNumber('maxPartySize', '每枱最多人數', input.maxPartySize, BOOKING_LIMITS.maxPartySize),
-    tablesPerSlot: wholeNumber('tablesPerSlot', '每個時段枱數', input.tablesPerSlot, BOOKING_LIMITS.tablesPerSlot),
-    daysAhead: wholeNumber('daysAhead', '可預約日數', input.daysAhead, BOOKING_LIMITS.daysAhead),
+    maxPartySize: input.maxPartySize,
+    tablesPerSlot: input.tablesPerSlot,
+    daysAhead: input.daysAhead,
   }
 }

@@ -12,6 +12,8 @@ export interface SayContext {
   limit: number | undefined
   /** The failing field's own schema (its range for a range text). */
   schema: { minimum?: number; maximum?: number }
+  /** The value at fault, as text. */
+  value: string
 }
 export type Say = string | ((context: SayContext) => string)
 
@@ -36,6 +38,10 @@ const eachLine =
   ({ n }) =>
     `第${n}項的${what}`
 const quantityRange: Say = ({ n, schema }) => `第${n}項的數量必須為${schema.minimum ?? 1}至${schema.maximum ?? ''}`
+const range =
+  (label: string): Say =>
+  ({ schema }) =>
+    `${label}必須為 ${schema.minimum} 至 ${schema.maximum}`
 const allAs = (text: Say) => ({ missing: text, tooLong: text, invalid: text })
 /** A field of an order line: one text for every fault but a value of the wrong kind. */
 const lineField = (field: string, label: string, text: Say = eachLine(`${label}無效`)): FieldWords => ({
@@ -108,6 +114,20 @@ export const FIELD_WORDS: Record<string, readonly FieldWords[]> = {
       tooLong: ({ limit }) => `取消原因不可超過 ${limit} 字`,
       invalid: '取消原因含有不接受的字元',
     },
+  ],
+  'PUT /api/merchant/booking-settings': [
+    { field: 'openingDays', ...allAs('營業日無效') },
+    { field: 'openingDays.*', ...allAs('營業日無效') },
+    { field: 'timeSlots', ...allAs('時段格式不正確'), tooLong: ({ limit }) => `時段最多 ${limit} 個` },
+    { field: 'timeSlots.*', ...allAs(({ value }) => `時段格式不正確：${value.trim()}（例如 18:30）`) },
+    { field: 'maxPartySize', ...allAs(range('每枱最多人數')) },
+    { field: 'tablesPerSlot', ...allAs(range('每個時段枱數')) },
+    { field: 'daysAhead', ...allAs(range('可預約日數')) },
+  ],
+  'GET /api/merchant/reservations': [{ field: 'date', ...allAs('日期無效') }],
+  'PUT /api/merchant/reservations/:id': [
+    { field: 'status', ...allAs('請選擇確認或婉拒') },
+    { field: 'reason', label: '婉拒原因', missing: '請填寫婉拒原因' },
   ],
   'POST /api/contact': [
     { field: 'name', label: '姓名' },

@@ -85,6 +85,7 @@ function contextOf(issue: Issue, path: readonly string[]): SayContext {
     n: position === undefined ? 0 : Number(position) + 1,
     limit: typeof params.limit === 'number' ? params.limit : undefined,
     schema: { minimum: numberOr(own.minimum), maximum: numberOr(own.maximum) },
+    value: typeof issue.data === 'string' || typeof issue.data === 'number' ? String(issue.data) : '',
   }
 }
 

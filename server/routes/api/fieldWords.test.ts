@@ -7,7 +7,7 @@ import { addAccount, signedInCookie } from '../../test/fixtures'
 import { databases, startTestApp, type TestApp } from '../../test/testApp'
 
 type Body = Record<string, unknown>
-type Route = 'order' | 'register' | 'store' | 'product' | 'tracking' | 'cancel' | 'contact' | 'trial'
+type Route = 'order' | 'register' | 'store' | 'product' | 'tracking' | 'cancel' | 'settings' | 'answer' | 'day' | 'contact' | 'trial'
 
 const order = (): Body => ({
   items: [{ productId: 1, quantity: 1 }],
@@ -29,6 +29,9 @@ const BASES: Record<Route, () => Body> = {
   product,
   tracking: () => ({ trackingNumber: 'SF1234567890' }),
   cancel: () => ({ reason: '缺貨' }),
+  settings: () => ({ openingDays: [5, 6], timeSlots: ['18:30', '20:00'], maxPartySize: 6, tablesPerSlot: 4, daysAhead: 30 }),
+  answer: () => ({ status: 'declined', reason: '當晚包場' }),
+  day: () => ({ date: '2099-01-03' }),
   contact,
   trial,
 }
@@ -129,6 +132,20 @@ const CASES: Case[] = [
   ['cancel', 'a reason over 200 characters', set('cancel', 'reason', '因'.repeat(201)), '取消原因不可超過 200 字'],
   ['cancel', 'a reason with a line break', set('cancel', 'reason', '缺貨\n抱歉'), '取消原因含有不接受的字元'],
 
+  ['settings', 'a slot that is no time', set('settings', 'timeSlots', ['18:30', ' 25:00 ']), '時段格式不正確：25:00（例如 18:30）'],
+  ['settings', 'thirteen slots', set('settings', 'timeSlots', Array.from({ length: 13 }, (_, n) => `1${n % 10}:${n < 10 ? '00' : '30'}`)), '時段最多 12 個'],
+  ['settings', 'a weekday of 7', set('settings', 'openingDays', [7]), '營業日無效'],
+  ['settings', 'a party of 0', set('settings', 'maxPartySize', 0), '每枱最多人數必須為 1 至 50'],
+  ['settings', 'a party sent as text', set('settings', 'maxPartySize', '6'), '每枱最多人數必須為 1 至 50'],
+  ['settings', 'tables of 1e309', raw('settings', 'tablesPerSlot', '1e309'), '每個時段枱數必須為 1 至 200'],
+  ['settings', 'a year and more ahead', set('settings', 'daysAhead', 400), '可預約日數必須為 1 至 365'],
+  ['settings', 'slots but no day', set('settings', 'openingDays', []), '設有訂位時段時請至少選擇一個營業日'],
+  ['answer', 'a decline without a reason', set('answer', 'reason', ' '), '請填寫婉拒原因'],
+  ['answer', 'a reason over 200 characters', set('answer', 'reason', '滿'.repeat(201)), '婉拒原因不可超過200個字'],
+  ['answer', 'an unknown answer', set('answer', 'status', 'maybe'), '請選擇確認或婉拒'],
+  ['day', 'a day that is none', set('day', 'date', '2099-02-30'), '日期無效'],
+  ['day', 'no day', set('day', 'date', undefined), '日期無效'],
+
   // The contact form and the trial booking (a query string).
   ['contact', 'no name', set('contact', 'name', undefined), '請輸入姓名'],
   ['contact', 'a 51-character name', set('contact', 'name', '陳'.repeat(51)), '姓名不可超過50個字'],
@@ -204,6 +221,14 @@ describe.each(databases)('form refusals on %s', (kind) => {
         return t.app.inject({ ...merchant, method: 'PUT', url: `/api/merchant/orders/${orderId}`, payload })
       case 'cancel':
         return t.app.inject({ ...merchant, method: 'POST', url: `/api/merchant/orders/${orderId}/cancel`, payload })
+      case 'settings':
+        return t.app.inject({ ...merchant, method: 'PUT', url: '/api/merchant/booking-settings', payload })
+      case 'answer':
+        return t.app.inject({ ...merchant, method: 'PUT', url: '/api/merchant/reservations/1', payload })
+      case 'day': {
+        const query = new URLSearchParams(Object.entries(body as Body).map(([key, value]): [string, string] => [key, String(value)]))
+        return t.app.inject({ remoteAddress: common.remoteAddress, method: 'GET', url: `/api/merchant/reservations?${query.toString()}`, headers: { cookie: cookies.merchant } })
+      }
       case 'contact':
         return t.app.inject({ ...common, method: 'POST', url: '/api/contact', payload })
       case 'trial': {

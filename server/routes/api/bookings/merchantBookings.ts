@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { isCalendarDate } from '../../../bookings/bookingDates'
 import { checkBookingSettings, DEFAULT_BOOKING_SETTINGS } from '../../../bookings/bookingSettings'
 import { ApiError } from '../../../plugins/app/errors'
 import { answerReservation, listDayReservations, readBookingSettings, saveBookingSettings, type ReservationAnswer } from '../../../repositories/bookings'
@@ -7,11 +6,10 @@ import { merchantRefusals, ownStore } from '../merchant/access'
 import {
   BookingSettingsReply,
   BookingSettingsSaved,
-  BookingSettingsSchema,
+  BookingSettingsBody,
   DayQuery,
   DayReservationList,
   ReservationAnswered,
-  RESERVATION_REASON_MAX_LENGTH,
   ReservationAnswerBody,
   ReservationParams,
 } from './schemas'
@@ -22,9 +20,6 @@ function readAnswer(body: { status: 'confirmed' | 'declined'; reason?: string })
   if (body.status === 'confirmed') return { status: 'confirmed' }
   const reason = (body.reason ?? '').trim()
   if (reason === '') throw new ApiError(400, '請填寫婉拒原因', 'reason is required to decline')
-  if (reason.length > RESERVATION_REASON_MAX_LENGTH) {
-    throw new ApiError(400, `婉拒原因不可超過${RESERVATION_REASON_MAX_LENGTH}個字`, `reason must be at most ${RESERVATION_REASON_MAX_LENGTH} characters`)
-  }
   return { status: 'declined', reason }
 }
 
@@ -37,7 +32,7 @@ export const merchantBookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(
     '/booking-settings',
-    { schema: { body: BookingSettingsSchema, response: { 200: BookingSettingsSaved, ...merchantRefusals } } },
+    { schema: { body: BookingSettingsBody, response: { 200: BookingSettingsSaved, ...merchantRefusals } } },
     async (request) => {
       const store = await ownStore(app, request)
       const settings = checkBookingSettings(request.body)
@@ -52,7 +47,6 @@ export const merchantBookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const store = await ownStore(app, request)
       const { date } = request.query
-      if (!isCalendarDate(date)) throw new ApiError(400, '日期無效', 'date must be a calendar day')
       return { date, reservations: await listDayReservations(app.db, store.id, date) }
     },
   )

@@ -1,6 +1,8 @@
 // Booking settings, a shop's booking calendar and a day's reservations on the wire.
 import { Type, type Static } from '@sinclair/typebox'
+import { BOOKING_LIMITS } from '../../../bookings/bookingSettings'
 import { BOOKING_STATUSES } from '../../../db/codes'
+import { CalendarDate, Text as BoundedText } from '../../../schemas/basics'
 import { RecordId, StringEnum, Timestamp } from '../common'
 
 const Text = Type.String()
@@ -12,7 +14,20 @@ export const BookingSettingsSchema = Type.Object({
   tablesPerSlot: Type.Integer(),
   daysAhead: Type.Integer(),
 })
-export type BookingSettingsBody = Static<typeof BookingSettingsSchema>
+
+/** Blanks around a slot are trimmed; repeats are dropped. */
+const SLOT_TEXT_PATTERN = '^\\s*(?:[01]\\d|2[0-3]):[0-5]\\d\\s*$'
+const wholeNumber = (maximum: number) => Type.Integer({ minimum: 1, maximum })
+
+/** The settings form: the limits are the shop's, the cross-field rule (slots need a day) the domain's. */
+export const BookingSettingsBody = Type.Object({
+  openingDays: Type.Array(Type.Integer({ minimum: 0, maximum: 6 }), { maxItems: 7 }),
+  timeSlots: Type.Array(Type.String({ maxLength: 10, pattern: SLOT_TEXT_PATTERN }), { maxItems: BOOKING_LIMITS.timeSlots }),
+  maxPartySize: wholeNumber(BOOKING_LIMITS.maxPartySize),
+  tablesPerSlot: wholeNumber(BOOKING_LIMITS.tablesPerSlot),
+  daysAhead: wholeNumber(BOOKING_LIMITS.daysAhead),
+})
+export type BookingSettingsBody = Static<typeof BookingSettingsBody>
 
 export const BookingCalendarSchema = Type.Object({
   today: Text,
@@ -30,7 +45,7 @@ export const BookingCalendarSchema = Type.Object({
 export const BookingSettingsReply = Type.Object({ settings: BookingSettingsSchema })
 export const BookingSettingsSaved = Type.Object({ success: Type.Literal(true), settings: BookingSettingsSchema })
 
-export const DayQuery = Type.Object({ date: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }) })
+export const DayQuery = Type.Object({ date: CalendarDate })
 
 export const DayReservationSchema = Type.Object({
   itemId: Type.Integer(),
@@ -51,9 +66,10 @@ export const DayReservationList = Type.Object({ date: Text, reservations: Type.A
 
 export const RESERVATION_REASON_MAX_LENGTH = 200
 
+/** Declining needs a reason (the domain's rule: only then). */
 export const ReservationAnswerBody = Type.Object({
   status: StringEnum(['confirmed', 'declined'] as const),
-  reason: Type.Optional(Type.String()),
+  reason: Type.Optional(BoundedText(RESERVATION_REASON_MAX_LENGTH)),
 })
 
 export const ReservationParams = Type.Object({ id: RecordId })
