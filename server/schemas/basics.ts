@@ -50,7 +50,7 @@ export const EMAIL_MAX_LENGTH = 254
  * A picture address, or nothing: a web address, or a path on this site ("/images/…", never "//host/…").
  * No blanks, control characters or backslashes inside: pages put it into `src` as it is.
  */
-export const PICTURE_ADDRESS_PATTERN =
+export const IMAGE_ADDRESS_PATTERN =
   '^\\s*(?:/(?![/\\\\])[^\\s\\\\\\p{Cc}]*|[hH][tT][tT][pP][sS]?://(?:[\\p{L}\\p{N}.-]+|\\[[0-9A-Fa-f:.]+\\])(?::\\d{1,5})?(?:[/?#][^\\s\\\\\\p{Cc}]*)?)?\\s*$'
 export const URL_MAX_LENGTH = 2000
 /** A day of the calendar, year-month-day. */

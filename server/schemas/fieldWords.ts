@@ -12,7 +12,7 @@ export interface SayContext {
   limit: number | undefined
   /** The failing field's own schema (its range for a range text). */
   schema: { minimum?: number; maximum?: number }
-  /** The value at fault, as text. */
+  /** The value at fault, as text (for an unknown field, its name). */
   value: string
 }
 export type Say = string | ((context: SayContext) => string)
@@ -20,6 +20,8 @@ export type Say = string | ((context: SayContext) => string)
 export interface FieldWords {
   /** Dotted path; `*` stands for any one segment (a list position, a key). Empty for the body itself. */
   field: string
+  /** Words only faults of this very place, not of places inside it that have no row of their own. */
+  exact?: boolean
   label?: string
   /** Absent, empty or only blanks. Default: 請輸入{label}. */
   missing?: Say
@@ -50,6 +52,26 @@ const lineField = (field: string, label: string, text: Say = eachLine(`${label}�
   shape: eachLine(`${label}格式不正確`),
 })
 
+
+/** The review form's way: a field's label and the bound it breaks. */
+const reviewField = (field: string, label: string): FieldWords => ({
+  field,
+  label,
+  missing: `請提供${label}`,
+  invalid: `${label}格式不正確`,
+  shape: `${label}格式不正確`,
+  keywords: {
+    required: `請提供${label}`,
+    minLength: ({ limit }) => `${label}至少需要${limit}個字`,
+    maxLength: ({ limit }) => `${label}不能超過${limit}個字`,
+    maxItems: ({ limit }) => `${label}不能超過${limit}個`,
+    minimum: ({ schema }) => `${label}必須在${schema.minimum}-${schema.maximum}之間`,
+    maximum: ({ schema }) => `${label}必須在${schema.minimum}-${schema.maximum}之間`,
+  },
+})
+
+/** Routes whose page shows a refusal's `message` and keeps the general `statusMessage`. */
+export const WORDS_IN_MESSAGE: ReadonlySet<string> = new Set(['POST /api/reviews'])
 
 /** Keyed by method and route path as registered (no trailing slash). */
 export const FIELD_WORDS: Record<string, readonly FieldWords[]> = {
@@ -128,6 +150,15 @@ export const FIELD_WORDS: Record<string, readonly FieldWords[]> = {
   'PUT /api/merchant/reservations/:id': [
     { field: 'status', ...allAs('請選擇確認或婉拒') },
     { field: 'reason', label: '婉拒原因', missing: '請填寫婉拒原因' },
+  ],
+  'POST /api/reviews': [
+    { field: '', exact: true, keywords: { additionalProperties: ({ value }) => `不接受的欄位：${value}` } },
+    reviewField('userName', '姓名'),
+    reviewField('rating', '評分'),
+    reviewField('content', '評論內容'),
+    reviewField('images', '圖片'),
+    reviewField('challengeToken', '驗證題目'),
+    reviewField('answer', '驗證碼答案'),
   ],
   'POST /api/contact': [
     { field: 'name', label: '姓名' },

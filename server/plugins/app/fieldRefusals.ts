@@ -2,7 +2,7 @@
 // fault, and what is wrong with it.
 import type { FastifyError } from 'fastify'
 import { NOT_BLANK } from '../../schemas/basics'
-import { FIELD_WORDS, type FieldWords, type Say, type SayContext } from '../../schemas/fieldWords'
+import { FIELD_WORDS, WORDS_IN_MESSAGE, type FieldWords, type Say, type SayContext } from '../../schemas/fieldWords'
 
 type ValidationIssue = NonNullable<FastifyError['validation']>[number]
 type SchemaNode = Record<string, unknown>
@@ -22,6 +22,8 @@ function isWrongKind(issue: Issue): boolean {
 export interface FieldRefusal {
   statusMessage: string
   message: string
+  /** The route's page shows `message`: the words go there, and `statusMessage` stays general. */
+  wordsInMessage: boolean
 }
 
 type Kind = 'missing' | 'tooLong' | 'shape' | 'invalid'
@@ -66,10 +68,10 @@ function fits(field: string, path: readonly string[]): boolean {
   return pattern.length === path.length && pattern.every((segment, index) => segment === '*' || segment === path[index])
 }
 
-/** The table row for a place: its own, or else the nearest enclosing one's. */
+/** The table row for a place: its own, or else the nearest enclosing one's that words what lies inside. */
 function rowFor(rows: readonly FieldWords[], path: readonly string[]): number {
   for (let length = path.length; length >= 0; length--) {
-    const index = rows.findIndex((row) => fits(row.field, path.slice(0, length)))
+    const index = rows.findIndex((row) => fits(row.field, path.slice(0, length)) && (length === path.length || !row.exact))
     if (index >= 0) return index
   }
   return -1
@@ -85,7 +87,12 @@ function contextOf(issue: Issue, path: readonly string[]): SayContext {
     n: position === undefined ? 0 : Number(position) + 1,
     limit: typeof params.limit === 'number' ? params.limit : undefined,
     schema: { minimum: numberOr(own.minimum), maximum: numberOr(own.maximum) },
-    value: typeof issue.data === 'string' || typeof issue.data === 'number' ? String(issue.data) : '',
+    value:
+      typeof params.additionalProperty === 'string'
+        ? params.additionalProperty
+        : typeof issue.data === 'string' || typeof issue.data === 'number'
+          ? String(issue.data)
+          : '',
   }
 }
 
@@ -144,5 +151,6 @@ export function fieldRefusal(error: FastifyError, key: string): FieldRefusal | u
   return {
     statusMessage: wordsFor(rows[best.row], best.issue, kindOf(best.issue), context),
     message: describeIssue(best.issue, error.validationContext),
+    wordsInMessage: WORDS_IN_MESSAGE.has(key),
   }
 }

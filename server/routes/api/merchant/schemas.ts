@@ -5,13 +5,13 @@ import { AccountStoreSchema } from '../../../schemas/account'
 import { MerchantOrderSchema } from '../../../schemas/merchantOrders'
 import { ProductSchema } from '../../../schemas/catalogue'
 import { MERCHANT_DISTRICTS } from '../../../schemas/registration'
-import { EMAIL_MAX_LENGTH, FilledText, NOT_BLANK, PICTURE_ADDRESS_PATTERN, Text, URL_MAX_LENGTH } from '../../../schemas/basics'
+import { EMAIL_MAX_LENGTH, FilledText, NOT_BLANK, IMAGE_ADDRESS_PATTERN, Text, URL_MAX_LENGTH } from '../../../schemas/basics'
 import { PRODUCT_PICTURES_MAX } from '../../../pictures/addresses'
 import { Paged, RecordId, StringEnum } from '../common'
 
 const Optional = Type.Optional
 /** A picture address, or empty for none; blanks around it are trimmed. */
-const PictureAddress = Text(URL_MAX_LENGTH, { pattern: PICTURE_ADDRESS_PATTERN })
+const ImageAddress = Text(URL_MAX_LENGTH, { pattern: IMAGE_ADDRESS_PATTERN })
 
 // ---- store ---------------------------------------------------------------------------------
 
@@ -23,11 +23,11 @@ export const StoreBody = Type.Object({
   district: StringEnum(MERCHANT_DISTRICTS),
   address: FilledText(200),
   description: Optional(Text(1000)),
-  logo: Optional(PictureAddress),
+  logo: Optional(ImageAddress),
   email: Optional(Text(EMAIL_MAX_LENGTH)),
   phone: Optional(Text(30)),
   /** Left out: the stored cover stays. */
-  coverImage: Optional(PictureAddress),
+  coverImage: Optional(ImageAddress),
 })
 export type StoreBody = Static<typeof StoreBody>
 
@@ -61,7 +61,7 @@ export const ProductBody = Type.Object({
   stock: Type.Integer({ minimum: 0, maximum: STOCK_MAX }),
   category: Optional(Text(50)),
   /** The form edits only the first entry; a cleared one arrives as an empty text and drops out. */
-  images: Optional(Type.Array(PictureAddress, { maxItems: PRODUCT_PICTURES_MAX })),
+  images: Optional(Type.Array(ImageAddress, { maxItems: PRODUCT_PICTURES_MAX })),
   description: Optional(Text(5000)),
 })
 export type ProductBody = Static<typeof ProductBody>
