@@ -35,7 +35,7 @@ export function pageFrames(distDir: string, site: HeadSite): PageFrames {
       const status = page?.status ?? 503
       const file = status === 404 && existsSync(resolve(distDir, NOT_FOUND_FRAME)) ? NOT_FOUND_FRAME : frame
       const head = page?.head ?? { title: DEFAULT_TITLE, meta: [], structuredData: [] }
-      const filled = templates.fill(file, () => renderHead(head), page?.keepAs)
+      const filled = templates.fill(file, () => renderHead(head, page?.firstRequests), page?.keepAs)
       const encoding = frameEncoding(request.headers['accept-encoding'])
       reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'accept-encoding')
       if (encoding) reply.header('content-encoding', encoding)
