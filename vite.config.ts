@@ -6,6 +6,7 @@ import { precompressPlugin } from './build/precompress.ts'
 import { sharedFramePatterns } from './build/routeHints.ts'
 import { prerenderedPaths, routeTable } from './src/app/routeTable.ts'
 import { BUILD_ASSETS_DIR, resolveSettings } from './src/app/settings.ts'
+import { HOME_FIRST_REQUESTS } from './src/components/home/homeRequests.ts'
 import { STORES_FIRST_REQUESTS } from './src/pages/stores/firstRequests.ts'
 
 export default defineConfig(({ mode }) => {
@@ -25,7 +26,7 @@ export default defineConfig(({ mode }) => {
         patternPaths: sharedFramePatterns(routeTable),
         // Chunks the frame fetches ahead: they must show even when the network is what failed.
         hintedModules: ['src/app/errors/NotFoundPage.vue', 'src/app/errors/ServerErrorPage.vue'],
-        firstRequests: { '/stores': STORES_FIRST_REQUESTS },
+        firstRequests: { '/': HOME_FIRST_REQUESTS, '/stores': STORES_FIRST_REQUESTS },
       }),
       precompressPlugin(),
     ],
