@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
+import { blogApi, catalogueApi } from './api/endpoints'
 import { ApiError } from './request'
 import { usePageData } from './usePageData'
 
@@ -45,7 +46,7 @@ afterEach(() => {
 describe('usePageData', () => {
   it('is pending with no data until the reply, then holds the body', async () => {
     const calls = controlledFetch()
-    const page = inScope(() => usePageData<{ stores: string[] }>('k1', '/api/stores', { query: { status: 'active' } }))
+    const page = inScope(() => usePageData('k1', catalogueApi.stores({ status: 'active' })))
     expect(page.pending.value).toBe(true)
     expect(page.data.value).toBeUndefined()
     expect(calls[0].url).toBe('/api/stores?status=active')
@@ -59,7 +60,7 @@ describe('usePageData', () => {
 
   it('drops the data and keeps the error when a later request fails', async () => {
     const calls = controlledFetch()
-    const page = inScope(() => usePageData<unknown>('k2', '/api/x'))
+    const page = inScope(() => usePageData('k2', blogApi.posts()))
     calls[0].resolve(200, { ok: 1 })
     await page.ready
 
@@ -75,7 +76,7 @@ describe('usePageData', () => {
 
   it('reports a network failure as an error without data', async () => {
     const calls = controlledFetch()
-    const page = inScope(() => usePageData<unknown>('k3', '/api/x'))
+    const page = inScope(() => usePageData('k3', blogApi.posts()))
     calls[0].reject(new TypeError('offline'))
     await page.ready
     expect(page.error.value?.status).toBe(0)
@@ -86,7 +87,7 @@ describe('usePageData', () => {
     const calls = controlledFetch()
     const productId = ref(1)
     const page = inScope(() =>
-      usePageData<{ id: number }>('k4', '/api/reviews', { query: () => ({ productId: productId.value, limit: 100 }) }),
+      usePageData('k4', () => catalogueApi.reviews({ productId: productId.value, limit: 100 })),
     )
     expect(calls.map((c) => c.url)).toEqual(['/api/reviews?productId=1&limit=100'])
 
@@ -108,7 +109,7 @@ describe('usePageData', () => {
   it('stays pending while a newer request is under way even if an older one fails', async () => {
     const calls = controlledFetch()
     const q = ref('a')
-    const page = inScope(() => usePageData<unknown>('k5', '/api/x', { query: () => ({ q: q.value }) }))
+    const page = inScope(() => usePageData('k5', () => catalogueApi.stores({ q: q.value })))
     q.value = 'b'
     await nextTick()
     calls[0].resolve(500, {})
@@ -122,9 +123,9 @@ describe('usePageData', () => {
 
   it('shares one request between identical calls under the same key, not across keys', async () => {
     const calls = controlledFetch()
-    const first = inScope(() => usePageData<unknown>('same', '/api/stores', { query: { status: 'active' } }))
-    const second = inScope(() => usePageData<unknown>('same', '/api/stores', { query: { status: 'active' } }))
-    const other = inScope(() => usePageData<unknown>('other', '/api/stores', { query: { status: 'active' } }))
+    const first = inScope(() => usePageData('same', catalogueApi.stores({ status: 'active' })))
+    const second = inScope(() => usePageData('same', catalogueApi.stores({ status: 'active' })))
+    const other = inScope(() => usePageData('other', catalogueApi.stores({ status: 'active' })))
     expect(calls).toHaveLength(2)
 
     calls[0].resolve(200, { stores: [] })
@@ -133,7 +134,7 @@ describe('usePageData', () => {
     expect(second.data.value).toEqual({ stores: [] })
 
     // Once answered, the next call asks again: nothing is cached.
-    void inScope(() => usePageData<unknown>('same', '/api/stores', { query: { status: 'active' } }))
+    void inScope(() => usePageData('same', catalogueApi.stores({ status: 'active' })))
     expect(calls).toHaveLength(3)
   })
 })

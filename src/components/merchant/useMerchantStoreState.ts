@@ -1,11 +1,12 @@
 // The console's shop state: the store as last loaded, its form, and loading and saving it.
 import { reactive, ref } from 'vue'
 import type { Store } from '../../backend/catalogue'
-import { apiRequest, replySucceeded } from '../../backend/request'
+import { send } from '../../backend/api/call'
+import { merchantApi } from '../../backend/api/endpoints'
+import { replySucceeded } from '../../backend/request'
 import { error as toastError, success as toastSuccess } from '../toast/toastService'
 import { emptyStoreForm, fillStoreForm } from './storeForm'
 
-const STORE_PATH = '/api/merchant/store'
 
 export const STORE_LOAD_FAILED = '載入店舖資料失敗，請稍後再試'
 
@@ -28,9 +29,10 @@ export function useMerchantStoreState() {
     storeLoading.value = true
     storeError.value = ''
     try {
-      const loaded = storeOf(await apiRequest<unknown>(STORE_PATH, { revalidate: true }))
+      const request = merchantApi.store()
+      const loaded = storeOf(await send(request))
       if (ticket !== latest) return
-      if (!loaded) throw new Error(`${STORE_PATH}: reply without a store`)
+      if (!loaded) throw new Error(`${request.path}: reply without a store`)
       store.value = loaded
       fillStoreForm(storeForm, loaded)
     } catch (err) {
@@ -46,7 +48,7 @@ export function useMerchantStoreState() {
     if (storeUpdating.value) return
     storeUpdating.value = true
     try {
-      const reply = await apiRequest<unknown>(STORE_PATH, { method: 'PUT', body: { ...storeForm } })
+      const reply = await send(merchantApi.saveStore({ ...storeForm }))
       if (replySucceeded(reply)) {
         toastSuccess('店舖資料已更新')
         void loadStore()

@@ -1,6 +1,8 @@
 // Sending a review: find or make the reviewer by the typed name, then store the review under it.
 import type { Product, Review } from '../../backend/catalogue'
-import { ApiError, apiRequest } from '../../backend/request'
+import { send } from '../../backend/api/call'
+import { catalogueApi } from '../../backend/api/endpoints'
+import { ApiError } from '../../backend/request'
 
 export interface ReviewDraft {
   /** Trimmed. */
@@ -17,29 +19,30 @@ interface ReviewerReply {
 
 /** The review as the list shows it: the stored one, with the typed name and text set on it. */
 export async function submitReview(product: Product, draft: ReviewDraft): Promise<Review> {
-  const reviewer = await apiRequest<ReviewerReply | undefined>('/api/customers/find-or-create', {
-    method: 'POST',
-    body: { username: draft.name },
-  })
-  const stored = await apiRequest<Review | undefined>('/api/reviews', {
-    method: 'POST',
-    body: {
+  const storeId = product.store?.id
+  if (storeId === undefined) throw new Error('未能確定此產品的商店')
+  const reviewer: ReviewerReply | undefined = await send(catalogueApi.findOrCreateCustomer({ username: draft.name }))
+  const customerId = reviewer?.id
+  // Sending the review without its author would only be refused.
+  if (customerId === undefined) throw new Error('未能建立評論者資料')
+  const stored: Review | undefined = await send(
+    catalogueApi.createReview({
       productId: Number(product.id),
-      customerId: reviewer?.id,
-      storeId: product.store?.id,
+      customerId,
+      storeId,
       rating: draft.rating,
       content: draft.comment,
       images: draft.pictures.length > 0 ? draft.pictures : null,
       isVerifiedPurchase: false,
       status: 'approved',
-    },
-  })
+    }),
+  )
   const base = typeof stored === 'object' && stored !== null ? stored : ({} as Partial<Review>)
   return {
     ...base,
     productId: base.productId ?? Number(product.id),
-    customerId: base.customerId ?? reviewer?.id ?? 0,
-    storeId: base.storeId ?? Number(product.store?.id),
+    customerId: base.customerId ?? customerId,
+    storeId: base.storeId ?? storeId,
     rating: base.rating ?? draft.rating,
     userName: draft.name,
     comment: draft.comment,

@@ -308,7 +308,7 @@ describe('courier actions', () => {
   const listPath = { available: '/api/orders/delivery', taken: '/api/orders/my-delivery' } as const
 
   async function openList(list: 'available' | 'taken'): Promise<VueWrapper> {
-    service.lists[listPath[list]] = [order(7, { id: 'ord-7' } as Partial<Order>)]
+    service.lists[listPath[list]] = [order(7)]
     const w = await open(customer(1, 1))
     if (list === 'taken') {
       await byTestId(w, 'courier-list-taken').trigger('click')
@@ -341,7 +341,7 @@ describe('courier actions', () => {
     expect(sent).toEqual({
       method: 'POST',
       url: action.path,
-      body: action.name === 'payment' ? { orderId: 'ord-7', paymentStatus: 'paid' } : { orderId: 'ord-7' },
+      body: action.name === 'payment' ? { orderId: 7, paymentStatus: 'paid' } : { orderId: 7 },
     })
     expect(service.requested()).toEqual([listPath[action.list]])
     expect(toast()).toEqual({ type: 'success', message: action.done })
