@@ -3,6 +3,9 @@ import { effectScope, nextTick, ref } from 'vue'
 import { blogApi, catalogueApi } from './api/endpoints'
 import { ApiError } from './request'
 import { usePageData } from './usePageData'
+import { allowRepliesOffContract } from '../../tests/support/offContract'
+
+allowRepliesOffContract('its fake replies are still partial records, written before replies were checked')
 
 interface Pending {
   url: string

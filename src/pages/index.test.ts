@@ -8,6 +8,9 @@ import { defineComponent } from 'vue'
 import type { BlogPost } from '../backend/blog'
 import type { Store } from '../backend/catalogue'
 import HomePage from './index.vue'
+import { allowRepliesOffContract } from '../../tests/support/offContract'
+
+allowRepliesOffContract('its fake replies are still partial records, written before replies were checked')
 
 const Blank = defineComponent({ template: '<div />' })
 

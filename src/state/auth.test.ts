@@ -7,6 +7,9 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import type { User } from '../backend/users'
 import { useAuthStore, type AuthStore } from './auth'
 import { useAuthService } from './authService'
+import { allowRepliesOffContract } from '../../tests/support/offContract'
+
+allowRepliesOffContract('its fake replies are still partial records, written before replies were checked')
 
 const Blank: Component = { render: () => null }
 

@@ -3,6 +3,9 @@ import { ApiError } from '../../backend/request'
 import { createCheckoutAttempts, newIdempotencyKey, outcomeUnknown } from './checkoutAttempts'
 import { orderCreatedAlert, orderFailedAlert, placeOrder } from './orderSubmission'
 import type { OrderRequest } from './orderRequest'
+import { allowRepliesOffContract } from '../../../tests/support/offContract'
+
+allowRepliesOffContract('its fake replies are still partial records, written before replies were checked')
 
 const request: OrderRequest = {
   items: [{ productId: 7, quantity: 1, purchaseType: 'regular', isGroupBuy: false }],

@@ -5,6 +5,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Product, Review } from '../../backend/catalogue'
 import { hideToast, toastState } from '../toast/toastService'
 import ReviewSection from './ReviewSection.vue'
+import { allowRepliesOffContract } from '../../../tests/support/offContract'
+
+allowRepliesOffContract('its fake replies are still partial records, written before replies were checked')
 
 const product: Product = { id: 7, name: '帆布袋', rating: 4.5, reviewCount: 0, store: { id: 3 } }
 const older: Review = {

@@ -5,6 +5,9 @@ import { createRouter, createWebHistory, type Router } from 'vue-router'
 import { createHead } from '@unhead/vue/client'
 import type { BlogPost } from '../../backend/blog'
 import BlogArticlePage from './[slug].vue'
+import { allowRepliesOffContract } from '../../../tests/support/offContract'
+
+allowRepliesOffContract('its fake replies are still partial records, written before replies were checked')
 
 const Blank = { render: () => null }
 

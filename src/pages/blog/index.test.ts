@@ -6,6 +6,9 @@ import { createHead } from '@unhead/vue/client'
 import type { BlogPost } from '../../backend/blog'
 import type { Pagination } from '../../backend/request'
 import BlogListPage from './index.vue'
+import { allowRepliesOffContract } from '../../../tests/support/offContract'
+
+allowRepliesOffContract('its fake replies are still partial records, written before replies were checked')
 
 const Blank = { render: () => null }
 

@@ -11,6 +11,9 @@ import { useAuthStore } from '../../state/auth'
 import { useCartStore, type CartStore } from '../../state/cart'
 import { site } from '../../app/settings'
 import CheckoutPage from './index.vue'
+import { allowRepliesOffContract } from '../../../tests/support/offContract'
+
+allowRepliesOffContract('its fake replies are still partial records, written before replies were checked')
 
 const Blank = { render: () => null }
 

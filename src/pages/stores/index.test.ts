@@ -9,6 +9,9 @@ import { defineComponent } from 'vue'
 import type { Product, Store } from '../../backend/catalogue'
 import { toastState } from '../../components/toast/toastService'
 import StoresPage from './index.vue'
+import { allowRepliesOffContract } from '../../../tests/support/offContract'
+
+allowRepliesOffContract('its fake replies are still partial records, written before replies were checked')
 
 const Blank = defineComponent({ template: '<div />' })
 

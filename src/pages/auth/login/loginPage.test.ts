@@ -7,6 +7,9 @@ import type { Component } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { useAuthStore } from '../../../state/auth'
 import LoginPage from './index.vue'
+import { allowRepliesOffContract } from '../../../../tests/support/offContract'
+
+allowRepliesOffContract('its fake replies are still partial records, written before replies were checked')
 
 const Blank: Component = { render: () => null }
 

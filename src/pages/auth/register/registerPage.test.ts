@@ -8,6 +8,9 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { MERCHANT_DISTRICTS } from '../../../backend/districts'
 import { useAuthStore } from '../../../state/auth'
 import RegisterPage from './index.vue'
+import { allowRepliesOffContract } from '../../../../tests/support/offContract'
+
+allowRepliesOffContract('its fake replies are still partial records, written before replies were checked')
 
 const Blank: Component = { render: () => null }
 

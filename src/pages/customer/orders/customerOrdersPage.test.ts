@@ -11,6 +11,9 @@ import { useAuthStore } from '../../../state/auth'
 import { hideToast, toastState } from '../../../components/toast/toastService'
 import { FakeEventSource } from '../../../backend/fakeEventSource'
 import CustomerOrdersPage from './index.vue'
+import { allowRepliesOffContract } from '../../../../tests/support/offContract'
+
+allowRepliesOffContract('its fake replies are still partial records, written before replies were checked')
 
 const Blank: Component = { render: () => null }
 

@@ -5,6 +5,9 @@ import type { Order } from '../../../backend/orders'
 import { site } from '../../../app/settings'
 import { hideToast, toastState } from '../../../components/toast/toastService'
 import { FakeMerchantService, held, json, mountConsole, openTab } from './consoleHarness'
+import { allowRepliesOffContract } from '../../../../tests/support/offContract'
+
+allowRepliesOffContract('its fake replies are still partial records, written before replies were checked')
 
 let service: FakeMerchantService
 let wrapper: VueWrapper

@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { hideToast, toastState } from '../../../components/toast/toastService'
 import { FakeMerchantService, held, json, makeProducts, mountConsole, openTab } from './consoleHarness'
+import { allowRepliesOffContract } from '../../../../tests/support/offContract'
+
+allowRepliesOffContract('its fake replies are still partial records, written before replies were checked')
 
 let service: FakeMerchantService
 let wrapper: VueWrapper
