@@ -129,3 +129,68 @@ export function paging(total: number, page = 1, limit = 10): Paging {
 export function errorBody(statusCode: number, statusMessage: string, message = statusMessage) {
   return { statusCode, statusMessage, message }
 }
+
+export function merchantOrder(fields: Partial<MerchantOrder> = {}): MerchantOrder {
+  const id = fields.id ?? 1
+  return {
+    id,
+    orderNumber: `LV${String(id).padStart(6, '0')}`,
+    createdAt: CREATED,
+    customer: { fullName: '陳小美', phone: '91234567' },
+    deliveryType: 'home',
+    isGroupBuy: false,
+    isPreOrder: false,
+    isSameDayDelivery: false,
+    items: [],
+    orderStatus: 'pending',
+    paymentMethod: 'bank-transfer',
+    paymentStatus: 'unpaid',
+    paymentProofs: [],
+    shared: false,
+    shopSubtotal: 0,
+    total: 0,
+    ...fields,
+  }
+}
+
+export type BuyerOrderItem = Item<BuyerOrder['items']>
+
+export function buyerOrderItem(fields: Partial<BuyerOrderItem> = {}): BuyerOrderItem {
+  return {
+    id: 1,
+    productId: 1,
+    storeId: 1,
+    purchaseType: 'regular',
+    quantity: 1,
+    price: 10,
+    subtotal: 10,
+    product: { name: '產品', images: [] },
+    store: { name: '商店', address: '沙田正街 1 號' },
+    ...fields,
+  }
+}
+
+export function buyerOrder(fields: Partial<BuyerOrder> = {}): BuyerOrder {
+  const id = fields.id ?? 1
+  return {
+    id,
+    orderNumber: `LV${String(id).padStart(6, '0')}`,
+    createdAt: CREATED,
+    customer: { fullName: '陳小美', phone: '91234567' },
+    deliveryType: 'home',
+    paymentMethod: 'bank-transfer',
+    isGroupBuy: false,
+    isPreOrder: false,
+    isSameDayDelivery: false,
+    items: [],
+    shops: [],
+    orderStatus: 'pending',
+    paymentStatus: 'unpaid',
+    subtotal: 0,
+    deliveryFee: 0,
+    total: 0,
+    canCancel: false,
+    hasAccount: true,
+    ...fields,
+  }
+}
