@@ -19,9 +19,8 @@ export const catalogueApi = {
   product: (slug: string) => call('/api/products/{slug}', 'get', { params: { slug } }),
   groupBuys: (query: QueryOf<'/api/group-buys', 'get'>) => call('/api/group-buys', 'get', { query }),
   reviews: (query: QueryOf<'/api/reviews', 'get'>) => call('/api/reviews', 'get', { query }),
+  reviewChallenge: () => call('/api/reviews/challenge', 'get'),
   createReview: (body: BodyOf<'/api/reviews', 'post'>) => call('/api/reviews', 'post', { body }),
-  findOrCreateCustomer: (body: BodyOf<'/api/customers/find-or-create', 'post'>) =>
-    call('/api/customers/find-or-create', 'post', { body }),
 }
 
 export const blogApi = {

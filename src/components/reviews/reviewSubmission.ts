@@ -1,4 +1,4 @@
-// Sending a review: find or make the reviewer by the typed name, then store the review under it.
+// Sending a review with the answer to the service's question.
 import type { Product, Review } from '../../backend/catalogue'
 import { send } from '../../backend/api/call'
 import { catalogueApi } from '../../backend/api/endpoints'
@@ -13,35 +13,37 @@ export interface ReviewDraft {
   pictures: string[]
 }
 
-interface ReviewerReply {
-  id?: number
+/** The service's question and the answer typed to it. */
+export interface ChallengeAnswer {
+  challengeToken: string
+  answer: number
 }
 
-/** The review as the list shows it: the stored one, with the typed name and text set on it. */
-export async function submitReview(product: Product, draft: ReviewDraft): Promise<Review> {
+/**
+ * The review as the list shows it: the stored one, with the typed name and text set on it. Its author is the
+ * signed-in account, or a guest under the typed name; the service decides, never the page.
+ */
+export async function submitReview(product: Product, draft: ReviewDraft, challenge: ChallengeAnswer): Promise<Review> {
   const storeId = product.store?.id
+  // Sending the review without its shop would only be refused.
   if (storeId === undefined) throw new Error('未能確定此產品的商店')
-  const reviewer: ReviewerReply | undefined = await send(catalogueApi.findOrCreateCustomer({ username: draft.name }))
-  const customerId = reviewer?.id
-  // Sending the review without its author would only be refused.
-  if (customerId === undefined) throw new Error('未能建立評論者資料')
   const stored: Review | undefined = await send(
     catalogueApi.createReview({
       productId: Number(product.id),
-      customerId,
       storeId,
+      userName: draft.name,
       rating: draft.rating,
       content: draft.comment,
       images: draft.pictures.length > 0 ? draft.pictures : null,
-      isVerifiedPurchase: false,
-      status: 'approved',
+      challengeToken: challenge.challengeToken,
+      answer: challenge.answer,
     }),
   )
   const base = typeof stored === 'object' && stored !== null ? stored : ({} as Partial<Review>)
   return {
     ...base,
     productId: base.productId ?? Number(product.id),
-    customerId: base.customerId ?? customerId,
+    customerId: base.customerId ?? 0,
     storeId: base.storeId ?? storeId,
     rating: base.rating ?? draft.rating,
     userName: draft.name,
