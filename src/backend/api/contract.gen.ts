@@ -593,7 +593,8 @@ export interface paths {
                     "application/json": {
                         address?: string;
                         description?: string;
-                        district?: string;
+                        /** @enum {string} */
+                        district?: "" | "中西區" | "灣仔區" | "離島區" | "九龍城區" | "葵青區" | "觀塘區" | "北區" | "西貢區" | "沙田區" | "深水埗區" | "大埔區" | "荃灣區" | "屯門區" | "黃大仙區" | "油尖旺區" | "元朗區";
                         email: string;
                         firstName?: string;
                         lastName?: string;
@@ -1046,9 +1047,9 @@ export interface paths {
             requestBody: {
                 content: {
                     "application/json": {
-                        email?: string;
-                        message?: string;
-                        name?: string;
+                        email: string & (unknown & unknown);
+                        message: string;
+                        name: string;
                     };
                 };
             };
@@ -1179,14 +1180,14 @@ export interface paths {
         put?: never;
         post: {
             parameters: {
-                query?: {
-                    age?: string;
-                    job?: string;
-                    phone?: string;
-                    reg_date?: string;
-                    reg_time?: string;
-                    social_media?: string;
-                    user_name?: string;
+                query: {
+                    age: number;
+                    job: string;
+                    phone: string & (unknown & unknown);
+                    reg_date: string;
+                    reg_time: "11:00" | "13:00" | "14:00" | "15:00" | "16:00" | "17:00";
+                    social_media?: "" | "facebook" | "instagram" | "google" | "friend" | "other";
+                    user_name: string;
                 };
                 header?: never;
                 path?: never;
@@ -2424,7 +2425,7 @@ export interface paths {
             requestBody: {
                 content: {
                     "application/json": {
-                        reason: string;
+                        reason: string & (unknown & unknown);
                     };
                 };
             };
@@ -4128,7 +4129,8 @@ export interface paths {
                         address: string;
                         coverImage?: string;
                         description?: string;
-                        district: string;
+                        /** @enum {string} */
+                        district: "中西區" | "灣仔區" | "離島區" | "九龍城區" | "葵青區" | "觀塘區" | "北區" | "西貢區" | "沙田區" | "深水埗區" | "大埔區" | "荃灣區" | "屯門區" | "黃大仙區" | "油尖旺區" | "元朗區";
                         email?: string;
                         logo?: string;
                         name: string;
@@ -4322,26 +4324,30 @@ export interface paths {
             requestBody: {
                 content: {
                     "application/json": {
-                        deliveryType?: string;
-                        items?: {
+                        /** @enum {string} */
+                        deliveryType: "home" | "express" | "store" | "same_day";
+                        items: {
                             booking?: {
-                                date?: string;
+                                /** Format: date */
+                                date: string;
                                 partySize?: number;
                                 slot?: string;
                             };
                             isGroupBuy?: boolean;
-                            productId?: number | string;
-                            purchaseType?: string;
-                            quantity?: number;
+                            productId: number | string;
+                            /** @enum {string} */
+                            purchaseType?: "regular" | "preOrder" | "groupBuy" | "instantDelivery";
+                            quantity: number;
                             storeId?: number | string;
                         }[];
                         notes?: string;
-                        paymentMethod?: string;
-                        shippingAddress?: {
+                        /** @enum {string} */
+                        paymentMethod: "bank-transfer" | "store-payment" | "in-person";
+                        shippingAddress: {
                             address?: string;
-                            email?: string;
-                            name?: string;
-                            phone?: string;
+                            email: string & (unknown & unknown);
+                            name: string;
+                            phone: string & (unknown & unknown);
                             sfLocation?: {
                                 address?: string;
                                 area?: string;

@@ -2,6 +2,7 @@
 import { reactive, ref } from 'vue'
 import type { Store } from '../../backend/catalogue'
 import { send } from '../../backend/api/call'
+import { isMerchantDistrict } from '../../backend/districts'
 import { merchantApi } from '../../backend/api/endpoints'
 import { replySucceeded } from '../../backend/request'
 import { error as toastError, success as toastSuccess } from '../toast/toastService'
@@ -46,9 +47,15 @@ export function useMerchantStoreState() {
 
   async function updateStore(): Promise<void> {
     if (storeUpdating.value) return
+    const { district } = storeForm
+    // The select holds one of these; anything else would only be refused.
+    if (!isMerchantDistrict(district)) {
+      toastError('請選擇地區')
+      return
+    }
     storeUpdating.value = true
     try {
-      const reply = await send(merchantApi.saveStore({ ...storeForm }))
+      const reply = await send(merchantApi.saveStore({ ...storeForm, district }))
       if (replySucceeded(reply)) {
         toastSuccess('店舖資料已更新')
         void loadStore()

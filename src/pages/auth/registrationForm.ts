@@ -1,3 +1,4 @@
+import { isMerchantDistrict } from '../../backend/districts'
 import type { RegistrationRecord, UserType } from '../../backend/users'
 import { PASSWORD_RULE_TEXT, passwordProblem } from '../../../shared/passwordRule.ts'
 
@@ -68,7 +69,7 @@ export function registrationRecord(type: UserType, form: RegistrationForm): Regi
     type,
     phone,
     storeName: form.storeName,
-    district: form.district,
+    district: isMerchantDistrict(form.district) ? form.district : '',
     address: form.address,
     description: form.description,
   }
