@@ -3,12 +3,9 @@ import { computed, effectScope, onScopeDispose, shallowRef, type ComputedRef, ty
 import type { BlogPost } from '../../backend/blog'
 import type { Store } from '../../backend/catalogue'
 import { listOf, type ListReply, type StoresReply } from '../../backend/request'
-import { blogApi, catalogueApi } from '../../backend/api/endpoints'
 import { usePageData, type PageData } from '../../backend/usePageData'
+import { latestPostsCall, latestShopsCall } from './homeRequests'
 
-export const LATEST_POSTS_QUERY = { limit: 5, sortBy: 'publishedAt', order: 'desc' } as const
-// No sort key: the shops come in the service's own order.
-export const LATEST_SHOPS_QUERY = { limit: 6, status: 'active' } as const
 
 export interface HomeData {
   posts: ComputedRef<BlogPost[]>
@@ -20,7 +17,7 @@ export interface HomeData {
 export function useHomeData(): HomeData {
   const ready = shallowRef(false)
   const shopsRead = shallowRef<PageData<StoresReply<Store>>>()
-  const postsRead = usePageData<ListReply<BlogPost>>('home-latest-posts', blogApi.posts(LATEST_POSTS_QUERY))
+  const postsRead = usePageData<ListReply<BlogPost>>('home-latest-posts', latestPostsCall())
 
   // The shop read starts once the article read has its answer. Made during set-up, this scope belongs to
   // the page and stops with it.
@@ -33,7 +30,7 @@ export function useHomeData(): HomeData {
   void postsRead.ready.then(async () => {
     if (disposed) return
     const read = later.run(() =>
-      usePageData<StoresReply<Store>>('home-latest-shops', catalogueApi.stores(LATEST_SHOPS_QUERY)),
+      usePageData<StoresReply<Store>>('home-latest-shops', latestShopsCall()),
     )
     if (!read) return
     shopsRead.value = read
