@@ -15,7 +15,7 @@ const db = new Kysely<Database>({
 describe('what changes the catalogue', () => {
   it.each<[string, Compilable | CompiledQuery, boolean]>([
     ['reading shops', db.selectFrom('stores').selectAll(), false],
-    ['a new product', db.insertInto('products').values({ store_id: 1, slug: 's', name: 'n', description: '', price_cents: 1 }), true],
+    ['a new product', db.insertInto('products').values({ store_id: 1, slug: 's', name: 'n', description: '', price_cents: 1, stock: 1 }), true],
     ['a shop edited', db.updateTable('stores').set({ name: 'x' }).where('id', '=', 1), true],
     ['a product taken out of stock', db.updateTable('products').set((eb) => ({ stock: eb('stock', '-', 1) })).where('id', '=', 1), false],
     ['stock and visibility at once', db.updateTable('products').set({ stock: 0, is_visible: false }).where('id', '=', 1), true],

@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet'
+import helmet from 'helmet'
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance } from 'fastify'
 
@@ -15,7 +15,16 @@ export const contentSecurityPolicy = {
 }
 
 export async function registerSecurity(app: FastifyInstance, requestsPerMinute: number): Promise<void> {
-  await app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy } })
+  // Helmet's middleware made once: the Fastify wrapper would make it again (and parse the policy) for every request.
+  const securityHeaders = helmet({ contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy } })
+  app.addHook('onRequest', (request, reply, done) => securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)))
   // Generous by default (RATE_LIMIT): it stops floods, not browsing (nor the test suites).
-  await app.register(rateLimit, { global: true, max: requestsPerMinute, timeWindow: '1 minute' })
+  // The counters go out with a refusal (429, with retry-after) only: on every other reply they are three headers
+  // that nothing reads.
+  await app.register(rateLimit, {
+    global: true,
+    max: requestsPerMinute,
+    timeWindow: '1 minute',
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+  })
 }
