@@ -1,8 +1,15 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestApp, type TestApp } from './test/testApp'
+
+const SETTINGS_SCRIPT = 'window.__LUMEVA__={"app":{}}'
+const SETTINGS_DIGEST = `'sha256-${createHash('sha256').update(SETTINGS_SCRIPT).digest('base64')}'`
+
+const policyOf = (response: { headers: Record<string, unknown> }) =>
+  new Map(String(response.headers['content-security-policy']).split(';').map((entry) => [entry.split(' ')[0], entry.split(' ').slice(1)]))
 
 // A small built client: two pre-rendered frames, the fallback frame, a hashed asset and a plain file,
 // with a secret right beside it that no path may reach.
@@ -11,7 +18,7 @@ function clientFixture(withFallback: boolean): { root: string; dist: string } {
   const dist = join(root, 'dist')
   mkdirSync(join(dist, 'stores'), { recursive: true })
   mkdirSync(join(dist, '_app'), { recursive: true })
-  writeFileSync(join(dist, 'index.html'), '<p>HOME FRAME</p>')
+  writeFileSync(join(dist, 'index.html'), `<p>HOME FRAME</p><script type="application/json">[1]</script><script>${SETTINGS_SCRIPT}</script>`)
   writeFileSync(join(dist, 'stores', 'index.html'), '<p>STORES FRAME</p>')
   if (withFallback) writeFileSync(join(dist, '200.html'), '<p>FALLBACK FRAME</p>')
   writeFileSync(join(dist, '_app', 'entry-3f9a.js'), 'console.log("app")')
@@ -116,17 +123,22 @@ describe('the service around the API', () => {
     expect(response.json()).toMatchObject({ statusCode: 404, statusMessage: '找不到資源' })
   })
 
-  it('sends a content security policy the client can live with', async () => {
-    const csp = (await t.app.inject({ url: '/' })).headers['content-security-policy']
-    expect(String(csp).split(';')).toEqual(
-      expect.arrayContaining([
-        "default-src 'self'",
-        "script-src 'self' 'unsafe-inline' https://www.googletagmanager.com https://connect.facebook.net",
-        "img-src 'self' data: blob: https:",
-        "connect-src 'self' https:",
-        'frame-src https:',
-      ]),
-    )
+  it('lets a frame run its own inline script and no other, and keeps bases, forms and plugins to the site', async () => {
+    const home = policyOf(await t.app.inject({ url: '/' }))
+    expect(home.get('script-src')).toEqual(["'self'", 'https://www.googletagmanager.com', 'https://connect.facebook.net', SETTINGS_DIGEST])
+    expect(home.get('script-src-attr')).toEqual(["'none'"])
+    expect(home.get('base-uri')).toEqual(["'none'"])
+    expect(home.get('form-action')).toEqual(["'self'"])
+    expect(home.get('object-src')).toEqual(["'none'"])
+    expect(home.get('style-src')).toEqual(["'self'"])
+    expect(home.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:'])
+    expect(home.get('connect-src')).toEqual(["'self'", 'https:'])
+    // The same file asked for by name carries the same digest; replies without inline scripts carry none.
+    expect(policyOf(await t.app.inject({ url: '/index.html' })).get('script-src')).toContain(SETTINGS_DIGEST)
+    for (const url of ['/stores', '/api/blogs', '/robots.txt']) {
+      const scripts = policyOf(await t.app.inject({ url })).get('script-src')
+      expect(scripts, url).toEqual(["'self'", 'https://www.googletagmanager.com', 'https://connect.facebook.net'])
+    }
   })
 })
 

@@ -2,6 +2,7 @@ import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { DEFAULT_SITE_URL, SITE_URL_SETTING } from '../shared/site.ts'
 import { passwordProblem } from './auth/passwords'
+import { RATE_LIMIT_STORES, type RateLimitStoreKind } from './limits/counters'
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 export type LogLevel = (typeof LOG_LEVELS)[number]
@@ -27,6 +28,8 @@ export interface Config {
   authRateLimit: number
   /** Requests per client address and minute, over all routes. */
   rateLimit: number
+  /** Where every limit keeps its counts: this process's memory, or the database all instances share. */
+  rateLimitStore: RateLimitStoreKind
   /** Orders per client address and minute. */
   orderRateLimit: number
   /** Password of the demo accounts; generated on first seed when unset. */
@@ -144,6 +147,14 @@ function parseAuthRateLimit(value: string | undefined): number {
   return Number(value)
 }
 
+function parseRateLimitStore(value: string | undefined): RateLimitStoreKind {
+  if (value === undefined) return 'memory'
+  const kind = RATE_LIMIT_STORES.find((candidate) => candidate === value.toLowerCase())
+  if (kind) return kind
+  const hint = value.toLowerCase() === 'redis' ? ' (several instances share their counts through the database store)' : ''
+  throw new ConfigError(`RATE_LIMIT_STORE must be ${RATE_LIMIT_STORES.join(' or ')}${hint}, got "${value}"`)
+}
+
 function parseHoldHours(value: string | undefined): number {
   if (value === undefined) return 48
   if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 720) {
@@ -226,6 +237,7 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimit: parseAuthRateLimit(read(env, 'AUTH_RATE_LIMIT')),
     unpaidHoldHours: parseHoldHours(read(env, 'UNPAID_ORDER_HOLD_HOURS')),
     rateLimit: parsePerMinute('RATE_LIMIT', read(env, 'RATE_LIMIT'), 600),
+    rateLimitStore: parseRateLimitStore(read(env, 'RATE_LIMIT_STORE')),
     orderRateLimit: parsePerMinute('ORDER_RATE_LIMIT', read(env, 'ORDER_RATE_LIMIT'), 30),
     // Taken as typed: surrounding spaces may be part of a password.
     demoPassword: parseDemoPassword(env.DEMO_PASSWORD || undefined),

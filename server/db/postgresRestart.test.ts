@@ -12,7 +12,8 @@ interface Outcome {
   body: string
 }
 
-describe.skipIf(!canRunThrowawayPostgres())('the service while PostgreSQL restarts', () => {
+// With the limits counted in the database too, every request writes there first.
+describe.skipIf(!canRunThrowawayPostgres()).each(['memory', 'database'])('the service while PostgreSQL restarts, limits in %s', (store) => {
   let postgres: ThrowawayPostgres | undefined
   let service: ServiceProcess | undefined
   let productId = 0
@@ -20,7 +21,7 @@ describe.skipIf(!canRunThrowawayPostgres())('the service while PostgreSQL restar
   beforeAll(async () => {
     postgres = await startThrowawayPostgres()
     // Each simulated visitor comes through the local proxy with an address of its own.
-    service = await startService({ DATABASE_URL: postgres.url, TRUST_PROXY: '127.0.0.1' })
+    service = await startService({ DATABASE_URL: postgres.url, TRUST_PROXY: '127.0.0.1', RATE_LIMIT_STORE: store })
     // A demo product sold online with stock for every order of the load.
     productId = ((await (await fetch(`${service.base}/api/products/laundry-liquid-refill`)).json()) as { id: number }).id
     // Enough stock that every order of the load, and the one after it, can be served.

@@ -314,6 +314,14 @@ export interface LiveEventsTable {
   created_at: string
 }
 
+/** Times in milliseconds since the epoch; PostgreSQL reads its bigint columns back as text. */
+export interface RateLimitCountersTable {
+  key: string
+  hits: number
+  reset_at: ColumnType<number | string, number, number>
+  last_at: ColumnType<number | string, number, number>
+}
+
 export interface Database {
   stores: StoresTable
   products: ProductsTable
@@ -336,6 +344,7 @@ export interface Database {
   users: UsersTable
   sessions: SessionsTable
   live_events: LiveEventsTable
+  rate_limit_counters: RateLimitCountersTable
 }
 
 export type StoreRow = Selectable<StoresTable>

@@ -1,5 +1,6 @@
 import { readFileSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { inlineScriptDigests, policyHeader } from '../plugins/external/contentSecurityPolicy'
 import { encodeFrame, type FrameEncoding } from './frameEncoding'
 
 interface Template {
@@ -8,6 +9,8 @@ interface Template {
   /** The frame up to where the head entries go, and the rest. */
   before: string
   after: string
+  /** The content security policy that lets this frame's own inline scripts run, and no others. */
+  policy: string
 }
 
 /** The head entries go right after the character set, which must stay first. */
@@ -22,7 +25,10 @@ function splitAtHead(html: string): [string, string] {
 export class FilledFrame {
   private readonly encoded = new Map<FrameEncoding, Buffer>()
 
-  constructor(readonly html: string) {}
+  constructor(
+    readonly html: string,
+    readonly policy: string,
+  ) {}
 
   body(encoding: FrameEncoding | undefined): string | Buffer {
     if (!encoding) return this.html
@@ -50,11 +56,18 @@ export class FrameTemplates {
     const stat = statSync(path)
     const known = this.templates.get(path)
     if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known
-    const [before, after] = splitAtHead(readFileSync(path, 'utf8'))
-    const template = { mtimeMs: stat.mtimeMs, size: stat.size, before, after }
+    const html = readFileSync(path, 'utf8')
+    const [before, after] = splitAtHead(html)
+    // The head put in later holds data blocks only, so the built file's scripts are all there are.
+    const template = { mtimeMs: stat.mtimeMs, size: stat.size, before, after, policy: policyHeader(inlineScriptDigests(html)) }
     this.templates.set(path, template)
     this.filled.clear()
     return template
+  }
+
+  /** The policy for a built HTML file served as it is. */
+  policyOf(relative: string): string {
+    return this.template(relative).policy
   }
 
   /** The frame with `head` (already HTML) in place; `keep` names a result worth keeping. */
@@ -63,7 +76,7 @@ export class FrameTemplates {
     const key = keep === undefined ? undefined : `${relative}\n${keep}`
     const kept = key === undefined ? undefined : this.filled.get(key)
     if (kept !== undefined) return kept
-    const frame = new FilledFrame(`${template.before}\n${head()}${template.after}`)
+    const frame = new FilledFrame(`${template.before}\n${head()}${template.after}`, template.policy)
     if (key !== undefined) this.filled.set(key, frame)
     return frame
   }

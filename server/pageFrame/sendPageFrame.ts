@@ -13,6 +13,8 @@ export const NOT_FOUND_FRAME = '404.html'
 
 export interface PageFrames {
   send(request: FastifyRequest, reply: FastifyReply, frame: string): Promise<FastifyReply>
+  /** The content security policy for a built HTML file sent as it is. */
+  policyOf(file: string): string
 }
 
 /** Answers page paths with their frame, its head filled for the path, and the page's real status. */
@@ -37,9 +39,15 @@ export function pageFrames(distDir: string, site: HeadSite): PageFrames {
       const head = page?.head ?? { title: DEFAULT_TITLE, meta: [], structuredData: [] }
       const filled = templates.fill(file, () => renderHead(head), page?.keepAs)
       const encoding = frameEncoding(request.headers['accept-encoding'])
-      reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'accept-encoding')
+      reply
+        .code(status)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('vary', 'accept-encoding')
+        .header('content-security-policy', filled.policy)
       if (encoding) reply.header('content-encoding', encoding)
       return reply.send(filled.body(encoding))
     },
+    policyOf: (file) => templates.policyOf(file),
   }
 }

@@ -1,10 +1,22 @@
 import { execFileSync } from 'node:child_process'
 import { test as base, expect, type Browser, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test'
 
-// Every flow fails on a console error unless it says which failures it provokes on purpose, and every flow
-// stays on this machine: outside addresses (the video player, analytics) get an empty page.
-export const test = base.extend<{ allowConsoleErrors: RegExp[]; consoleErrors: string[]; keepLocal: void }>({
+// Every flow fails on a console error unless it says which failures it provokes on purpose, and on anything
+// the content security policy refuses; every flow stays on this machine: outside addresses (the video player,
+// analytics) get an empty page.
+export const test = base.extend<{ allowConsoleErrors: RegExp[]; consoleErrors: string[]; keepLocal: void; policyKept: void }>({
   allowConsoleErrors: [[], { option: true }],
+  policyKept: [
+    async ({ page }, use) => {
+      const refused: string[] = []
+      page.on('console', (message: ConsoleMessage) => {
+        if (/Content Security Policy/i.test(message.text())) refused.push(message.text())
+      })
+      await use()
+      expect(refused, 'content security policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
   keepLocal: [
     async ({ context }, use) => {
       await keepContextLocal(context)

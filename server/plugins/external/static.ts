@@ -31,6 +31,7 @@ export async function registerClientFiles(app: FastifyInstance, distDir: string,
     if (answer.kind === 'file' || answer.kind === 'frame') reply.header('vary', 'accept-encoding')
     switch (answer.kind) {
       case 'file':
+        if (answer.path.endsWith('.html')) reply.header('content-security-policy', frames.policyOf(answer.path))
         return reply.header('cache-control', cacheControlFor(answer.path)).sendFile(answer.path, { cacheControl: false })
       case 'frame':
         return frames.send(request, reply, answer.path)

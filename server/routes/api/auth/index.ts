@@ -47,7 +47,7 @@ export interface AuthRoutesOptions {
 }
 
 const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (app, options) => {
-  const throttle = new SignInThrottle()
+  const throttle = new SignInThrottle(app.counters)
   const attempts: RateLimitOptions = {
     max: options.attemptsPerMinute,
     timeWindow: 60_000,
@@ -78,7 +78,7 @@ const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (app, opt
     },
     async (request, reply) => {
       const { email } = request.body
-      const wait = throttle.waitFor(email)
+      const wait = await throttle.waitFor(email)
       if (wait > 0) {
         const seconds = Math.ceil(wait / 1000)
         reply.header('retry-after', String(seconds))
@@ -88,10 +88,10 @@ const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (app, opt
       try {
         user = await checkSignIn(app.db, email, request.body.password)
       } catch (error) {
-        if (error instanceof ApiError && error.statusCode === 401) throttle.failed(email)
+        if (error instanceof ApiError && error.statusCode === 401) await throttle.failed(email)
         throw error
       }
-      throttle.succeeded(email)
+      await throttle.succeeded(email)
       await app.sessions.signIn(request, reply, user.id, request.body.remember ?? false)
       return { success: true as const, user: await loadUser(app.db, user) }
     },

@@ -69,7 +69,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const afterOrderRoutes: FastifyPluginAsyncTypebox<AfterOrderOptions> = async (app, options) => {
   const floorMs = options.lookupFloorMs ?? 400
   const windowMs = options.lookupWindowMs ?? 10 * 60_000
-  const perNumber = createAttemptCounter(options.lookupsPerOrderNumber ?? 5, windowMs)
+  const perNumber = createAttemptCounter(app.counters, 'order-lookup', options.lookupsPerOrderNumber ?? 5, windowMs)
   await registerMultipart(app)
 
 
@@ -127,7 +127,7 @@ const afterOrderRoutes: FastifyPluginAsyncTypebox<AfterOrderOptions> = async (ap
       if (orderNumber === '') throw new ApiError(400, '請輸入訂單號碼', 'orderNumber is required')
       if (orderNumber.length > ORDER_NUMBER_MAX || !/^[A-Z0-9-]+$/.test(orderNumber)) throw new ApiError(400, '訂單號碼格式不正確', 'orderNumber has the wrong form')
       if (phone.length < 8 || phone.length > 15) throw new ApiError(400, '請輸入下單時填寫的電話號碼', 'phone needs 8 to 15 digits')
-      if (!perNumber.take(orderNumber)) throw new ApiError(429, LOOKUP_TOO_MANY_TEXT, 'Too many lookups of this order number')
+      if (!(await perNumber.take(orderNumber))) throw new ApiError(429, LOOKUP_TOO_MANY_TEXT, 'Too many lookups of this order number')
 
       const started = Date.now()
       const order = await findOrderByNumber(app.db, orderNumber)

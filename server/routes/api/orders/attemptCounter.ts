@@ -1,27 +1,16 @@
-// Attempts per key (an order number) in a fixed window, kept in memory like the address limits.
+import type { CounterStore } from '../../../limits/counters'
+
+// Attempts per key (an order number) in a fixed window, in the service's counters like the address limits.
 
 export interface AttemptCounter {
   /** Counts one attempt; false once the key has used up its window. */
-  take(key: string, now?: number): boolean
+  take(key: string, now?: number): Promise<boolean>
 }
 
-export function createAttemptCounter(max: number, windowMs: number): AttemptCounter {
-  const windows = new Map<string, { count: number; endsAt: number }>()
-  let nextSweep = 0
+export function createAttemptCounter(counters: CounterStore, name: string, max: number, windowMs: number): AttemptCounter {
   return {
-    take(key, now = Date.now()) {
-      // Ended windows are dropped now and then, so the map cannot grow without bound.
-      if (now >= nextSweep) {
-        for (const [name, window] of windows) if (window.endsAt <= now) windows.delete(name)
-        nextSweep = now + windowMs
-      }
-      const window = windows.get(key)
-      if (!window || window.endsAt <= now) {
-        windows.set(key, { count: 1, endsAt: now + windowMs })
-        return true
-      }
-      window.count += 1
-      return window.count <= max
+    async take(key, now = Date.now()) {
+      return (await counters.hit(`${name}:${key}`, windowMs, now)).count <= max
     },
   }
 }
