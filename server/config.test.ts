@@ -23,6 +23,7 @@ describe('loadConfig', () => {
       siteUrl: 'https://lumeva.hk',
       orderLimits: { lineQuantity: 99, orderQuantity: 300 },
       timeouts: { requestMs: 60_000, shutdownMs: 10_000 },
+      directoryCacheMs: 5_000,
     })
   })
 
@@ -48,12 +49,14 @@ describe('loadConfig', () => {
       ORDER_MAX_QUANTITY: '12',
       REQUEST_TIMEOUT_SECONDS: '20',
       SHUTDOWN_TIMEOUT_SECONDS: '3',
+      DIRECTORY_CACHE_SECONDS: '0',
       LUMEVA_SITE_URL: 'https://www.shop.example.hk/',
     })
     expect(config).toMatchObject({
       siteUrl: 'https://www.shop.example.hk',
       orderLimits: { lineQuantity: 5, orderQuantity: 12 },
       timeouts: { requestMs: 20_000, shutdownMs: 3_000 },
+      directoryCacheMs: 0,
       liveStreams: { perAccount: 2, perAddress: 40 },
       cookieSecure: true,
       trustProxy: 1,
@@ -119,6 +122,7 @@ describe('loadConfig', () => {
     ['ORDER_MAX_QUANTITY', { ORDER_MAX_QUANTITY: '10', ORDER_LINE_MAX_QUANTITY: '20' }],
     ['REQUEST_TIMEOUT_SECONDS', { REQUEST_TIMEOUT_SECONDS: '1.5' }],
     ['SHUTDOWN_TIMEOUT_SECONDS', { SHUTDOWN_TIMEOUT_SECONDS: '0' }],
+    ['DIRECTORY_CACHE_SECONDS', { DIRECTORY_CACHE_SECONDS: '-1' }],
   ])('rejects a bad %s with a message naming it', (name, env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(name)
