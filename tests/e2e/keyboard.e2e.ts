@@ -221,6 +221,18 @@ test.describe('by keyboard alone', () => {
     expect(consoleErrors).toEqual([])
   })
 
+  test('every control of the merchant\'s store tab shows its focus clear of the fixed bars and buttons', async ({ page }) => {
+    test.setTimeout(90_000)
+    await signInDemo(page, 'merchant@demo.lumeva.hk')
+    await expect(page).toHaveURL(/\/merchant\/profile$/)
+    await page.waitForLoadState('networkidle')
+    // The shop's cover picture has its remove button at the right edge, where the contact buttons float.
+    await expect(page.getByTestId('store-cover-picture-remove')).toBeVisible()
+    await tabTo(page, page.getByTestId('merchant-tab-store'))
+    await tabTo(page, page.getByTestId('booking-settings-save'), { limit: 150 })
+    await tabTo(page, page.getByTestId('merchant-tab-store'), { back: true, limit: 150 })
+  })
+
   test('walking back up the directory, no focused control hides under the filter bar that sticks', async ({ page }) => {
     test.setTimeout(90_000)
     // The directory's filter bar sticks under the header: back up from the foot of the page to the search.
