@@ -47,6 +47,7 @@ export default defineConfig({
       AUTH_RATE_LIMIT: '10000',
       RATE_LIMIT: '1000000',
       ORDER_RATE_LIMIT: '100000',
+      ORDER_UNITS_PER_BUYER: '1000000',
       LIVE_STREAMS_PER_ADDRESS: '1000',
       DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD ?? 'E2e-demo!pass',
     },

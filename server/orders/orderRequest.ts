@@ -9,7 +9,9 @@ import { ApiError } from '../plugins/app/errors'
 
 export const MAX_ORDER_LINES = 100
 /** What an order may hold unless the settings say otherwise. */
-export const DEFAULT_ORDER_LIMITS: OrderLimits = { lineQuantity: 99, orderQuantity: 300 }
+export const DEFAULT_ORDER_LIMITS: OrderSizeLimits = { lineQuantity: 99, orderQuantity: 300 }
+/** The limits one order is checked against by itself. */
+export type OrderSizeLimits = Pick<OrderLimits, 'lineQuantity' | 'orderQuantity'>
 export const NAME_MAX_LENGTH = 100
 export const PHONE_MAX_LENGTH = 30
 export const ADDRESS_MAX_LENGTH = 500
@@ -172,8 +174,13 @@ function validLine(line: OrderLineInput, index: number, maxQuantity: number): Re
 // Deliveries that go to a street address need one.
 const NEEDS_ADDRESS: readonly DeliveryType[] = ['home', 'same_day']
 
+/** Units an order holds over all its lines. */
+export function unitsOf(lines: readonly { quantity: number }[]): number {
+  return lines.reduce((sum, line) => sum + line.quantity, 0)
+}
+
 /** The order to price, or a 400 naming the first field that breaks a rule. */
-export function validateOrderRequest(body: OrderRequestBody, limits: OrderLimits = DEFAULT_ORDER_LIMITS): OrderRequest {
+export function validateOrderRequest(body: OrderRequestBody, limits: OrderSizeLimits = DEFAULT_ORDER_LIMITS): OrderRequest {
   const items = body.items ?? []
   if (items.length === 0) refuse('items', '購物車是空的', 'must hold at least one line')
   if (items.length > MAX_ORDER_LINES) refuse('items', `每張訂單最多${MAX_ORDER_LINES}項`, `must hold at most ${MAX_ORDER_LINES} lines`)
@@ -194,8 +201,7 @@ export function validateOrderRequest(body: OrderRequestBody, limits: OrderLimits
   if (deliveryType === 'express') recipient.sfLocation = validStation(shipping.sfLocation)
 
   const lines = items.map((line, index) => validLine(line, index, limits.lineQuantity))
-  const units = lines.reduce((sum, line) => sum + line.quantity, 0)
-  if (units > limits.orderQuantity) {
+  if (unitsOf(lines) > limits.orderQuantity) {
     refuse('items', `每張訂單最多${limits.orderQuantity}件貨品`, `must hold at most ${limits.orderQuantity} units in all`)
   }
   return { recipient, deliveryType, paymentMethod, notes: boundedText('notes', '備註', body.notes, NOTES_MAX_LENGTH), lines }
