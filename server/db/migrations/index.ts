@@ -14,6 +14,7 @@ import * as pictures from './20261225_0013_pictures'
 import * as listingIndexes from './20261225_0015_listing_indexes'
 import * as orderAccess from './20261226_0011_order_access'
 import * as rateLimitCounters from './20261228_0001_rate_limit_counters'
+import * as knownDevices from './20261228_0002_known_devices'
 
 // Listed by hand so the build needs no file-system scan; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '20261225_0015_listing_indexes': listingIndexes,
   '20261226_0011_order_access': orderAccess,
   '20261228_0001_rate_limit_counters': rateLimitCounters,
+  '20261228_0002_known_devices': knownDevices,
 }

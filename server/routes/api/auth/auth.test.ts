@@ -3,6 +3,7 @@ import type { LightMyRequestResponse } from 'fastify'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { passwordProblem } from '../../../auth/passwords'
+import { DEVICE_COOKIE } from '../../../auth/knownDevices'
 import { SESSION_COOKIE, sessionId } from '../../../auth/sessions'
 import { demoAccounts } from '../../../db/seed/accounts'
 import type { User } from '../../../schemas/account'
@@ -26,7 +27,9 @@ function sessionCookie(response: LightMyRequestResponse) {
   return cookie
 }
 const cookieHeader = (response: LightMyRequestResponse) => `${SESSION_COOKIE}=${sessionCookie(response).value}`
-const setCookieLine = (response: LightMyRequestResponse) => String(response.headers['set-cookie'])
+/** The session cookie's own Set-Cookie line. */
+const setCookieLine = (response: LightMyRequestResponse) =>
+  [response.headers['set-cookie'] ?? []].flat().filter((line) => String(line).startsWith(`${SESSION_COOKIE}=`)).join('\n')
 
 const sessionRows = (t: TestApp) => t.app.db.selectFrom('sessions').selectAll().execute()
 const userCount = async (t: TestApp) =>
@@ -148,6 +151,36 @@ describe.each(databases)('accounts and sessions on %s', (kind) => {
     // Other accounts sign in as usual from the same addresses.
     await register(t, { email: 'bystander@example.com', type: 'customer' })
     expect((await t.app.inject({ ...from('10.5.1.2', PASSWORD), payload: { email: 'bystander@example.com', password: PASSWORD } })).statusCode).toBe(200)
+  })
+
+  it('keeps a browser the account signed in from before out of the pause, counting its misses apart', async () => {
+    await register(t, { email: 'owner@example.com', type: 'customer' })
+    const known = (await login(t, 'owner@example.com')).cookies.find((cookie) => cookie.name === DEVICE_COOKIE)
+    expect(known).toMatchObject({ httpOnly: true, path: '/api/auth', sameSite: 'Lax', maxAge: 365 * 24 * 60 * 60 })
+    const device = `${DEVICE_COOKIE}=${known?.value}`
+    const attempt = (remoteAddress: string, password: string, email = 'owner@example.com', cookie?: string) =>
+      t.app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress, payload: { email, password }, headers: cookie ? { cookie } : {} })
+
+    // Someone guesses from many addresses: the account pauses for every browser it does not know ...
+    for (let n = 0; n < 6; n += 1) expect((await attempt(`10.6.0.${n + 1}`, `wrong-guess${n}!`)).statusCode).toBeOneOf([401, 429])
+    expect((await attempt('10.6.1.1', PASSWORD)).statusCode).toBe(429)
+    expect((await attempt('10.6.1.1', PASSWORD, 'owner@example.com', `${DEVICE_COOKIE}=made-up`)).statusCode).toBe(429)
+    // ... but its owner's browser signs in, and is not given a second device cookie.
+    const owner = await attempt('10.6.2.1', PASSWORD, 'owner@example.com', device)
+    expect(owner.statusCode).toBe(200)
+    expect(owner.cookies.map((cookie) => cookie.name)).toEqual([SESSION_COOKIE])
+
+    // The cookie speaks for its own account only.
+    await register(t, { email: 'neighbour@example.com', type: 'customer' })
+    for (let n = 0; n < 5; n += 1) await attempt(`10.6.3.${n + 1}`, `wrong-guess${n}!`, 'neighbour@example.com')
+    expect((await attempt('10.6.4.1', PASSWORD, 'neighbour@example.com', device)).statusCode).toBe(429)
+
+    // A known browser's own misses pause that browser, not the account elsewhere.
+    await register(t, { email: 'forgetful@example.com', type: 'customer' })
+    const forgetful = `${DEVICE_COOKIE}=${(await login(t, 'forgetful@example.com')).cookies.find((cookie) => cookie.name === DEVICE_COOKIE)?.value}`
+    for (let n = 0; n < 5; n += 1) expect((await attempt('10.6.5.1', `wrong-guess${n}!`, 'forgetful@example.com', forgetful)).statusCode).toBe(401)
+    expect((await attempt('10.6.5.1', PASSWORD, 'forgetful@example.com', forgetful)).statusCode).toBe(429)
+    expect((await attempt('10.6.6.1', PASSWORD, 'forgetful@example.com')).statusCode).toBe(200)
   })
 
   it('makes a hash of an older, cheaper cost again at the next sign-in', async () => {
@@ -321,11 +354,13 @@ describe.each(databases)('accounts and sessions on %s', (kind) => {
     expect((await me(t, cookieHeader(fresh))).json<{ user: User }>().user.email).toBe('second-account@example.com')
   })
 
-  it('deletes the sessions of a deleted account with it', async () => {
+  it('deletes the sessions and known browsers of a deleted account with it', async () => {
     const response = await register(t, { email: 'leaving@example.com', type: 'customer' })
     const { user } = response.json<{ user: User }>()
+    expect(await t.app.db.selectFrom('known_devices').select('token_hash').where('user_id', '=', user.id).execute()).toHaveLength(1)
     await t.app.db.deleteFrom('users').where('id', '=', user.id).execute()
     expect(await t.app.db.selectFrom('sessions').select('id').where('user_id', '=', user.id).execute()).toEqual([])
+    expect(await t.app.db.selectFrom('known_devices').select('token_hash').where('user_id', '=', user.id).execute()).toEqual([])
     expect((await me(t, cookieHeader(response))).statusCode).toBe(401)
   })
 })
@@ -337,9 +372,10 @@ describe.each(databases)('sign-in settings on %s', (kind) => {
   })
   afterAll(async () => t?.close())
 
-  it('marks the cookie Secure when the setting is on', async () => {
+  it('marks the cookies Secure when the setting is on', async () => {
     const response = await register(t, { email: 'secure@example.com', type: 'customer' }, undefined)
     expect(sessionCookie(response)).toMatchObject({ secure: true, httpOnly: true, sameSite: 'Lax' })
+    expect(response.cookies.find((cookie) => cookie.name === DEVICE_COOKIE)).toMatchObject({ secure: true, httpOnly: true })
     const out = await t.app.inject({ method: 'POST', url: '/api/auth/logout', headers: { cookie: cookieHeader(response) } })
     expect(setCookieLine(out)).toMatch(/Secure/)
   })
