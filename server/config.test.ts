@@ -23,6 +23,7 @@ describe('loadConfig', () => {
       siteUrl: 'https://lumeva.hk',
       orderLimits: { lineQuantity: 99, orderQuantity: 300, buyerQuantity: 600 },
       timeouts: { requestMs: 60_000, shutdownMs: 10_000 },
+      reviewLimits: { perAddressPerHour: 10, perProductPerHour: 30, challengesPerMinute: 30 },
     })
   })
 
@@ -50,11 +51,15 @@ describe('loadConfig', () => {
       REQUEST_TIMEOUT_SECONDS: '20',
       SHUTDOWN_TIMEOUT_SECONDS: '3',
       LUMEVA_SITE_URL: 'https://www.shop.example.hk/',
+      REVIEW_RATE_LIMIT: '3',
+      REVIEW_PRODUCT_RATE_LIMIT: '7',
+      REVIEW_CHALLENGE_RATE_LIMIT: '9',
     })
     expect(config).toMatchObject({
       siteUrl: 'https://www.shop.example.hk',
       orderLimits: { lineQuantity: 5, orderQuantity: 12, buyerQuantity: 30 },
       timeouts: { requestMs: 20_000, shutdownMs: 3_000 },
+      reviewLimits: { perAddressPerHour: 3, perProductPerHour: 7, challengesPerMinute: 9 },
       liveStreams: { perAccount: 2, perAddress: 40 },
       cookieSecure: true,
       trustProxy: 1,
@@ -121,6 +126,9 @@ describe('loadConfig', () => {
     ['ORDER_UNITS_PER_BUYER', { ORDER_UNITS_PER_BUYER: '299' }],
     ['REQUEST_TIMEOUT_SECONDS', { REQUEST_TIMEOUT_SECONDS: '1.5' }],
     ['SHUTDOWN_TIMEOUT_SECONDS', { SHUTDOWN_TIMEOUT_SECONDS: '0' }],
+    ['REVIEW_RATE_LIMIT', { REVIEW_RATE_LIMIT: '0' }],
+    ['REVIEW_PRODUCT_RATE_LIMIT', { REVIEW_PRODUCT_RATE_LIMIT: 'lots' }],
+    ['REVIEW_CHALLENGE_RATE_LIMIT', { REVIEW_CHALLENGE_RATE_LIMIT: '2.5' }],
   ])('rejects a bad %s with a message naming it', (name, env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(name)

@@ -46,6 +46,14 @@ export interface Config {
   orderLimits: OrderLimits
   /** How long a request may take in all, and how long shutdown waits for requests in flight, in milliseconds. */
   timeouts: { requestMs: number; shutdownMs: number }
+  /** Reviews anyone may write: per client address and per product an hour, and anti-spam questions an address may ask for a minute. */
+  reviewLimits: ReviewLimits
+}
+
+export interface ReviewLimits {
+  perAddressPerHour: number
+  perProductPerHour: number
+  challengesPerMinute: number
 }
 
 export interface OrderLimits {
@@ -252,6 +260,11 @@ export function loadConfig(env: Env = process.env): Config {
       heartbeatMs: 25_000,
     },
     orderLimits: parseOrderLimits(env),
+    reviewLimits: {
+      perAddressPerHour: parseWholeNumber('REVIEW_RATE_LIMIT', read(env, 'REVIEW_RATE_LIMIT'), 10, { min: 1, max: 1_000_000, unit: 'reviews per hour' }),
+      perProductPerHour: parseWholeNumber('REVIEW_PRODUCT_RATE_LIMIT', read(env, 'REVIEW_PRODUCT_RATE_LIMIT'), 30, { min: 1, max: 1_000_000, unit: 'reviews per hour' }),
+      challengesPerMinute: parseWholeNumber('REVIEW_CHALLENGE_RATE_LIMIT', read(env, 'REVIEW_CHALLENGE_RATE_LIMIT'), 30, { min: 1, max: 1_000_000, unit: 'questions per minute' }),
+    },
     timeouts: {
       requestMs: 1000 * parseWholeNumber('REQUEST_TIMEOUT_SECONDS', read(env, 'REQUEST_TIMEOUT_SECONDS'), 60, { min: 1, max: 3600, unit: 'seconds' }),
       shutdownMs: 1000 * parseWholeNumber('SHUTDOWN_TIMEOUT_SECONDS', read(env, 'SHUTDOWN_TIMEOUT_SECONDS'), 10, { min: 1, max: 600, unit: 'seconds' }),

@@ -3,6 +3,7 @@ import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addProduct, addStore } from '../test/fixtures'
 import { databases, startTestApp, type TestApp } from '../test/testApp'
+import { VISITOR_COOKIE } from '../plugins/app/visitors'
 
 describe.skipIf(!databases.includes('postgres'))('a PostgreSQL connection the server drops', () => {
   let t: TestApp
@@ -41,11 +42,13 @@ describe('a SQLite database another writer keeps locked', () => {
   it('answers 503 while locked, and the same order placed again goes through once the lock is gone', { timeout: 30_000 }, async () => {
     const storeId = await addStore(t.app.db)
     const productId = await addProduct(t.app.db, storeId, { stock: 5 })
+    // The guest's retries carry the visitor cookie the refused reply already set.
+    let visitor = ''
     const order = () =>
       t.app.inject({
         method: 'POST',
         url: '/api/orders',
-        headers: { 'idempotency-key': 'retry-after-lock-0001' },
+        headers: { 'idempotency-key': 'retry-after-lock-0001', ...(visitor ? { cookie: visitor } : {}) },
         payload: {
           items: [{ productId, quantity: 2 }],
           shippingAddress: { name: '陳大文', phone: '9123 4567', email: 'taiman@example.hk', address: '北角英皇道 1 號' },
@@ -60,6 +63,9 @@ describe('a SQLite database another writer keeps locked', () => {
       const refused = await order()
       expect(refused.statusCode, refused.body).toBe(503)
       expect(refused.json()).toMatchObject({ statusCode: 503 })
+      const cookie = refused.cookies.find((entry) => entry.name === VISITOR_COOKIE)
+      expect(cookie).toBeDefined()
+      visitor = `${VISITOR_COOKIE}=${cookie?.value}`
       other.exec('rollback')
     } finally {
       other.close()

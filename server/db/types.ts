@@ -164,6 +164,15 @@ export interface CustomersTable {
   id: Generated<number>
   full_name: string
   created_at: Timestamp
+  /** The account that wrote the review under this name; null for a guest. */
+  user_id: ColumnType<number | null, number | null | undefined, number | null>
+}
+
+/** An anti-spam question handed to a review form: answered once, or dropped once expired. */
+export interface ReviewChallengesTable {
+  token_hash: string
+  answer: number
+  expires_at: ColumnType<Date | string, string, string>
 }
 
 export interface ReviewsTable {
@@ -339,6 +348,7 @@ export interface Database {
   customers: CustomersTable
   reviews: ReviewsTable
   review_pictures: ReviewPicturesTable
+  review_challenges: ReviewChallengesTable
   pictures: PicturesTable
   picture_files: PictureFilesTable
   order_shop_states: OrderShopStatesTable

@@ -6,8 +6,14 @@ import type { OrderRequest } from './orderRequest'
 export const IDEMPOTENCY_HEADER = 'idempotency-key'
 const KEY_FORM = /^[\x21-\x7e]{1,200}$/
 
+/** Keys are kept at least this long after their order, then freed: a retry comes within moments, not days. */
+export const IDEMPOTENCY_KEY_KEEP_MS = 24 * 3_600_000
+
+/** Whose checkout attempts a key belongs to: a signed-in account, or a guest by the digest of their visitor cookie. */
+export type KeyOwner = { userId: number } | { visitor: string }
+
 export interface IdempotencyClaim {
-  /** The key as stored: scoped to the account (or to guests), so one account's key never finds another's order. */
+  /** The key as stored: scoped to the account or the guest, so nobody's key finds another's order. */
   key: string
   /** Digest of the validated request, to tell a true retry from a different order under the same key. */
   fingerprint: string
@@ -21,8 +27,8 @@ export function readIdempotencyKey(header: string | string[] | undefined): strin
   return value
 }
 
-export function idempotencyClaim(key: string, userId: number | null, request: OrderRequest): IdempotencyClaim {
-  const scope = userId === null ? 'guest' : `user:${userId}`
+export function idempotencyClaim(key: string, owner: KeyOwner, request: OrderRequest): IdempotencyClaim {
+  const scope = 'userId' in owner ? `user:${owner.userId}` : `visitor:${owner.visitor}`
   const fingerprint = createHash('sha256').update(JSON.stringify(request)).digest('hex')
   return { key: `${scope}:${key}`, fingerprint }
 }

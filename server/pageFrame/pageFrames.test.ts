@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readHeadEntries } from '../../tests/support/headEntries'
 import { addBlogPost, addProduct, addReview, addStore } from '../test/fixtures'
 import { databases, startTestApp, type TestApp } from '../test/testApp'
+import { VISITOR_COOKIE } from '../plugins/app/visitors'
 
 const SITE = 'https://shop.example.hk'
 
@@ -165,6 +166,14 @@ describe.each(databases)('served page frames on %s', (kind) => {
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8')
     expect(response.body).toContain('<!--fallback-->')
     expect(entriesOf(response.body)).toEqual(expected)
+  })
+
+  it('hands a new visitor their visitor cookie with the frame, and keeps the one a visitor has', async () => {
+    const first = await get('/stores/tea-house')
+    const cookie = first.cookies.find((entry) => entry.name === VISITOR_COOKIE)
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/', value: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) })
+    const again = await t.app.inject({ url: '/stores/tea-house', headers: { cookie: `${VISITOR_COOKIE}=${cookie?.value}` } })
+    expect(again.headers['set-cookie']).toBeUndefined()
   })
 
   it('escapes every value for HTML, and keeps the character set first', async () => {

@@ -39,6 +39,8 @@ export function pageFrames(distDir: string, site: HeadSite): PageFrames {
       const head = page?.head ?? { title: DEFAULT_TITLE, meta: [], structuredData: [] }
       const filled = templates.fill(file, () => renderHead(head), page?.keepAs)
       const encoding = frameEncoding(request.headers['accept-encoding'])
+      // Every visitor has their cookie before any checkout, so even the first order's retry finds it.
+      request.server.visitors.ensure(request, reply)
       reply
         .code(status)
         .type('text/html; charset=utf-8')

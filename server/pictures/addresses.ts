@@ -12,7 +12,9 @@ export const PICTURE_KEY_PATTERN = `^[0-9a-f]{${PICTURE_KEY_LENGTH}}$`
 
 export const pictureAddress = (key: string, width: number) => `${PICTURE_PATH}${key}/${width}`
 
-const ADDRESS = new RegExp(`^${PICTURE_PATH}([0-9a-f]{${PICTURE_KEY_LENGTH}})/([1-9][0-9]{0,4})$`)
+/** A stored picture's address, as request schemas state it. */
+export const PICTURE_ADDRESS_PATTERN = `^${PICTURE_PATH}([0-9a-f]{${PICTURE_KEY_LENGTH}})/([1-9][0-9]{0,4})$`
+const ADDRESS = new RegExp(PICTURE_ADDRESS_PATTERN)
 
 /** The key and width of a stored picture's address; undefined for any other address. */
 export function readPictureAddress(address: string): { key: string; width: number } | undefined {

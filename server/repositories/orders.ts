@@ -112,6 +112,17 @@ async function findClaimedOrder(db: Db, claim: IdempotencyClaim): Promise<number
   return row.id
 }
 
+/** Frees the keys of orders placed before `placedBefore`: a retry that late is a new checkout. */
+export async function pruneIdempotencyKeys(db: Db, placedBefore: Date): Promise<number> {
+  const result = await db
+    .updateTable('orders')
+    .set({ idempotency_key: null, idempotency_fingerprint: null })
+    .where('idempotency_key', 'is not', null)
+    .where('created_at', '<', placedBefore.toISOString())
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows)
+}
+
 export interface PlaceOrderInput {
   /** The signed-in customer; null for a visitor. */
   userId: number | null

@@ -45,17 +45,30 @@ export async function uploadedPictureWidths(db: Db, keys: string[]): Promise<Map
   return new Map(rows.map((row) => [row.key, row.width]))
 }
 
+export interface ReviewAuthor {
+  /** The name shown with the review, as typed. */
+  fullName: string
+  /** The signed-in account that wrote it; null for a guest. */
+  userId: number | null
+}
+
 /**
- * A review with uploaded pictures (their keys, in the order chosen): the review names them by address and
- * they become public with it, all or nothing. Every key must name a stored picture.
+ * A review under a reviewer record of its own, with uploaded pictures (their keys, in the order chosen): the
+ * review names them by address and they become public with it, all or nothing. Every key must name a stored
+ * picture.
  */
-export async function insertReviewWithPictures(db: Db, review: Omit<NewReview, 'images'>, pictureKeys: string[]): Promise<number> {
-  if (pictureKeys.length === 0) return insertReview(db, { ...review, images: '[]' })
+export async function insertReviewWithPictures(
+  db: Db,
+  author: ReviewAuthor,
+  review: Omit<NewReview, 'images' | 'customer_id'>,
+  pictureKeys: string[],
+): Promise<number> {
   return db.transaction().execute(async (trx) => {
+    const customerId = await insertReviewer(trx, author)
     const widths = await uploadedPictureWidths(trx, pictureKeys)
     const addresses = pictureKeys.map((key) => pictureAddress(key, widths.get(key) ?? 0))
-    const id = await insertReview(trx, { ...review, images: JSON.stringify(addresses) })
-    await publishPictures(trx, pictureKeys)
+    const id = await insertReview(trx, { ...review, customer_id: customerId, images: JSON.stringify(addresses) })
+    if (pictureKeys.length > 0) await publishPictures(trx, pictureKeys)
     return id
   })
 }
@@ -121,21 +134,12 @@ export async function findReview(db: Db, id: number): Promise<Review | undefined
 
 // ---- reviewers ---------------------------------------------------------------------------
 
-export interface Reviewer {
-  id: number
-  fullName: string
-  created: boolean
-}
-
-/** The first reviewer record with exactly this name, or a new one. */
-export async function findOrCreateCustomer(db: Db, fullName: string): Promise<Reviewer> {
-  const found = await db.selectFrom('customers').select('id').where('full_name', '=', fullName).orderBy('id').executeTakeFirst()
-  if (found) return { id: found.id, fullName, created: false }
-  return { id: await insertCustomer(db, { full_name: fullName }), fullName, created: true }
-}
-
-export async function customerExists(db: Db, id: number): Promise<boolean> {
-  return (await db.selectFrom('customers').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
+/**
+ * A reviewer record of its own for each review: under the name typed, belonging to the signed-in account that
+ * wrote it or to none. Never one found by name, so a guest cannot write as someone else's record.
+ */
+async function insertReviewer(db: Db, reviewer: ReviewAuthor): Promise<number> {
+  return insertCustomer(db, { full_name: reviewer.fullName, user_id: reviewer.userId })
 }
 
 /** Whether the account has an order that still stands with a line of this product. */

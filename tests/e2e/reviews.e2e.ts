@@ -53,18 +53,36 @@ test.describe('product reviews', () => {
     expect(consoleErrors).toEqual([])
   })
 
-  test.describe('with the reviewer call failing', () => {
-    test.use({ allowConsoleErrors: [/Failed to load resource/, /review/i] })
+  test.describe('with a wrong answer', () => {
+    test.use({ allowConsoleErrors: [/Failed to load resource/] })
 
-    test('shows the alert and keeps the typed review', async ({ page }) => {
-      await page.route('**/api/customers/find-or-create', (route) => route.fulfill({ status: 503, json: { statusCode: 503, statusMessage: '服務暫停', message: 'down' } }))
-      await page.goto('/products/sourdough-loaf')
-      await fillReview(page, '李先生', '這是一段足夠長的評論內容。')
+    test("the service refuses it, the page keeps the review and asks the service's next question", async ({ page, consoleErrors }, testInfo) => {
+      const text = `蛋撻好香，仲係熱辣辣！${Date.now()}`
+      await page.goto(testInfo.project.name === 'phone' ? '/products/egg-tart-box' : '/products/sourdough-loaf')
+      await fillReview(page, '李先生', text)
+      const question = page.getByTestId('review-question')
+      const asked = (await question.textContent()) ?? ''
+      const [, first, second] = /(\d+)\s*\+\s*(\d+)/.exec(asked) ?? []
+      await page.getByTestId('review-answer').fill(String(Number(first) + Number(second) + 1))
       const alerted = new Promise<string>((resolve) => page.once('dialog', (d) => { resolve(d.message()); void d.accept() }))
+      const nextQuestion = page.waitForResponse((response) => response.url().includes('/api/reviews/challenge'))
       await page.getByTestId('review-submit').click()
-      expect(await alerted).not.toBe('')
-      await expect(page.getByTestId('review-comment')).toHaveValue('這是一段足夠長的評論內容。')
+      expect(await alerted).toBe('提交失敗: 驗證碼錯誤，請重新計算')
+      await nextQuestion
+      await expect(question).toHaveText(/^\d+ \+ \d+ =$/)
+      await expect(page.getByTestId('review-answer')).toHaveValue('')
+      await expect(page.getByTestId('review-comment')).toHaveValue(text)
       await expect(page.getByTestId('review-name')).toHaveValue('李先生')
+      await expect(page.getByTestId('review-rating-word')).toHaveText('滿意')
+      await expect(page.getByTestId('review-text').filter({ hasText: text })).toHaveCount(0)
+
+      // Answered right, the same review goes through.
+      const [, again1, again2] = /(\d+)\s*\+\s*(\d+)/.exec((await question.textContent()) ?? '') ?? []
+      await page.getByTestId('review-answer').fill(String(Number(again1) + Number(again2)))
+      await page.getByTestId('review-submit').click()
+      await expect(page.getByTestId('review-entry').first().getByTestId('review-text')).toHaveText(text)
+      // The refused review's own 400 is the one allowed line.
+      expect(consoleErrors).toEqual([])
     })
   })
 })

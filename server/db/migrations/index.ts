@@ -13,6 +13,7 @@ import * as liveEvents from './20261224_0014_live_events'
 import * as pictures from './20261225_0013_pictures'
 import * as listingIndexes from './20261225_0015_listing_indexes'
 import * as orderAccess from './20261226_0011_order_access'
+import * as reviewAuthors from './20261227_0001_review_authors'
 import * as rateLimitCounters from './20261228_0001_rate_limit_counters'
 import * as knownDevices from './20261228_0002_known_devices'
 
@@ -32,6 +33,7 @@ export const migrations: Record<string, Migration> = {
   '20261225_0013_pictures': pictures,
   '20261225_0015_listing_indexes': listingIndexes,
   '20261226_0011_order_access': orderAccess,
+  '20261227_0001_review_authors': reviewAuthors,
   '20261228_0001_rate_limit_counters': rateLimitCounters,
   '20261228_0002_known_devices': knownDevices,
 }

@@ -58,10 +58,62 @@ export function validationMessage(error: FastifyError): string {
   return issues.map((issue) => describeIssue(issue, error.validationContext)).join('; ') || error.message
 }
 
+// Chinese names of request fields, so a refusal of a named field's shape reads in the user's words; other
+// fields keep the technical text.
+const FIELD_LABELS: Record<string, string> = {
+  rating: '評分',
+  content: '評論內容',
+  images: '圖片',
+  userName: '姓名',
+  challengeToken: '驗證題目',
+  answer: '驗證碼答案',
+}
+
+function numberParam(params: Record<string, unknown>, name: string): number | undefined {
+  return typeof params[name] === 'number' ? params[name] : undefined
+}
+
+function labelledText(issue: ValidationIssue): string | undefined {
+  const params = issue.params as Record<string, unknown>
+  if (issue.keyword === 'additionalProperties' && typeof params.additionalProperty === 'string') {
+    return `不接受的欄位：${params.additionalProperty}`
+  }
+  // The field itself, not a list entry's index: "images/0" is a picture.
+  const segments = issue.instancePath.split('/').filter((segment) => segment !== '' && !/^\d+$/.test(segment))
+  const field = typeof params.missingProperty === 'string' ? params.missingProperty : segments[segments.length - 1]
+  const label = field === undefined ? undefined : FIELD_LABELS[field]
+  if (!label) return undefined
+  const limit = numberParam(params, 'limit')
+  // A validator run with `verbose` names the whole field schema, so a range can be told in full.
+  const schema = ((issue as { parentSchema?: Record<string, unknown> }).parentSchema ?? {}) as Record<string, unknown>
+  switch (issue.keyword) {
+    case 'required':
+      return `請提供${label}`
+    case 'minLength':
+      return `${label}至少需要${limit}個字`
+    case 'maxLength':
+      return `${label}不能超過${limit}個字`
+    case 'maxItems':
+      return `${label}不能超過${limit}個`
+    case 'minimum':
+    case 'maximum':
+      if (typeof schema.minimum === 'number' && typeof schema.maximum === 'number') return `${label}必須在${schema.minimum}-${schema.maximum}之間`
+      return issue.keyword === 'minimum' ? `${label}不能小於${limit}` : `${label}不能大於${limit}`
+    default:
+      return `${label}格式不正確`
+  }
+}
+
+/** The Chinese text for a refused request shape, when the field at fault has a Chinese name. */
+export function schemaProblemText(error: FastifyError): string | undefined {
+  const issue = error.validation?.[0]
+  return issue ? labelledText(issue) : undefined
+}
+
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
-      return reply.code(400).send(errorBody(400, validationMessage(error)))
+      return reply.code(400).send(errorBody(400, schemaProblemText(error) ?? validationMessage(error)))
     }
     if (isDatabaseUnavailable(error)) {
       // Nothing was written (each change is one transaction), so the same request may simply be sent again.

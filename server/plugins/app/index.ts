@@ -8,6 +8,7 @@ import { registerInputLimits } from './inputLimits'
 import { registerPrivateReplies } from './privateReplies'
 import { registerSameOrigin } from './sameOrigin'
 import { registerSessions } from './session'
+import { registerVisitors } from './visitors'
 
 export function registerAppPlugins(app: FastifyInstance, db: Db, config: Config): void {
   registerRequestIds(app)
@@ -17,4 +18,5 @@ export function registerAppPlugins(app: FastifyInstance, db: Db, config: Config)
   registerPrivateReplies(app)
   registerSameOrigin(app)
   registerSessions(app, db, { secureCookie: config.cookieSecure })
+  registerVisitors(app, { secureCookie: config.cookieSecure })
 }

@@ -3,7 +3,6 @@ import type { Config } from '../../config'
 import authRoutes from './auth/index'
 import blogsRoutes from './blogs/index'
 import courierRoutes from './courier/index'
-import customersRoutes from './customers/index'
 import enquiriesRoutes from './enquiries/index'
 import eventsRoutes from './events/index'
 import groupBuysRoutes from './group-buys/index'
@@ -23,9 +22,8 @@ export async function registerApiRoutes(app: FastifyInstance, config: Config): P
   await app.register(storesRoutes, { prefix: '/api/stores' })
   await app.register(productsRoutes, { prefix: '/api/products' })
   await app.register(groupBuysRoutes, { prefix: '/api/group-buys' })
-  await app.register(reviewsRoutes, { prefix: '/api/reviews' })
+  await app.register(reviewsRoutes, { prefix: '/api/reviews', limits: config.reviewLimits })
   await app.register(picturesRoutes, { prefix: '/api/pictures' })
-  await app.register(customersRoutes, { prefix: '/api/customers' })
   // POST /api/orders and GET /api/orders/customer.
   await app.register(ordersRoutes, {
     prefix: '/api/orders',

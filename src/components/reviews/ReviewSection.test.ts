@@ -31,12 +31,22 @@ interface Call {
 }
 let calls: Call[] = []
 let answers: Array<() => Response | Promise<Response>> = []
+// The service's questions, one per ask, in turn; then "3 + 4 =" with a token of its own.
+let questions: Array<() => Response | Promise<Response>> = []
+let asked = 0
+const question = (text: string) => () => json({ question: text, token: `token-${text.replace(/\D+/g, '-')}`, expiresAt: '2030-01-01T00:00:00.000Z' })
 function serve(...replies: Array<() => Response | Promise<Response>>): void {
   calls = []
   answers = replies
+}
+function stubFetch(): void {
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
+      if (url.startsWith('/api/reviews/challenge')) {
+        asked += 1
+        return (questions.shift() ?? question('3 + 4 ='))()
+      }
       calls.push({ url, body: JSON.parse(String(init.body ?? '{}')) as Record<string, unknown> })
       const answer = answers.shift()
       if (!answer) throw new TypeError(`unexpected ${url}`)
@@ -78,8 +88,9 @@ const storedPicture = (name: string) => {
 }
 
 let wrapper: VueWrapper | undefined
-function open(reviews: Review[] = [older]): VueWrapper {
+async function open(reviews: Review[] = [older]): Promise<VueWrapper> {
   wrapper = mount(ReviewSection, { props: { product, reviews }, attachTo: document.body })
+  await flushPromises()
   return wrapper
 }
 const byId = (w: VueWrapper, id: string) => w.find(`[data-testid="${id}"]`)
@@ -107,6 +118,11 @@ async function choose(w: VueWrapper, files: File[]): Promise<void> {
 const file = (name: string, bytes: number, type = 'image/png') => new File([new Uint8Array(bytes)], name, { type })
 
 beforeEach(() => {
+  calls = []
+  answers = []
+  questions = []
+  asked = 0
+  stubFetch()
   uploaded = []
   uploadReplies = []
   vi.stubGlobal('XMLHttpRequest', FakeUpload)
@@ -125,9 +141,9 @@ afterEach(() => {
 })
 
 describe('review section', () => {
-  it('shows the summary and each entry with its fallbacks, the text as text', () => {
+  it('shows the summary and each entry with its fallbacks, the text as text', async () => {
     const bare: Review = { id: 2, productId: 7, customerId: 0, storeId: 3, rating: 2, comment: '備註文字', date: '上星期', helpfulCount: 0, images: '["/r/x.jpg"]' }
-    const w = open([older, bare])
+    const w = await open([older, bare])
     expect(byId(w, 'review-average').text()).toBe('4.5')
     expect(byId(w, 'review-summary-stars').text()).toBe('★★★★★')
     expect(byId(w, 'review-count').text()).toBe('基於 2 個評價')
@@ -152,15 +168,15 @@ describe('review section', () => {
   })
 
   it('says so when there is no review, and raises a review picture for enlarging', async () => {
-    expect(byId(open([]), 'review-empty').text()).toBe('暫無評價成為第一個評價此產品的顧客')
+    expect(byId(await open([]), 'review-empty').text()).toBe('暫無評價成為第一個評價此產品的顧客')
     wrapper?.unmount()
-    const w = open()
+    const w = await open()
     await allById(w, 'review-picture')[1].trigger('click')
     expect(w.emitted('enlarge')).toEqual([['/r/2.jpg']])
   })
 
   it('lights the stars under the pointer, else up to the rating, with the rating word', async () => {
-    const w = open()
+    const w = await open()
     const lit = () => allById(w, 'review-star').filter((star) => star.classes('text-star')).length
     await allById(w, 'review-star')[2].trigger('click')
     expect(byId(w, 'review-rating-word').text()).toBe('一般')
@@ -172,21 +188,21 @@ describe('review section', () => {
 
   it('shows every fault at once, framed, and sends nothing', async () => {
     serve()
-    const w = open()
-    await fill(w, { name: ' 陳 ', stars: 0, comment: '太短了', answer: 999 })
+    const w = await open()
+    await fill(w, { name: ' 陳 ', stars: 0, comment: '太短了', answer: '' })
     await byId(w, 'review-form').trigger('submit')
     expect(byId(w, 'review-name-message').text()).toBe('姓名至少需要2個字')
     expect(byId(w, 'review-rating-message').text()).toBe('請選擇評分')
     expect(byId(w, 'review-comment-message').text()).toBe('評論內容至少需要10個字')
-    expect(byId(w, 'review-answer-message').text()).toBe('驗證碼錯誤，請重新計算')
+    expect(byId(w, 'review-answer-message').text()).toBe('請輸入驗證碼答案')
     expect(byId(w, 'review-name').classes()).toContain('border-red-500')
     expect(calls).toEqual([])
   })
 
   it('ties each message to its field and puts the cursor on the first field at fault', async () => {
     serve()
-    const w = open()
-    await fill(w, { name: '黃小姐', comment: '太短了', answer: 999 })
+    const w = await open()
+    await fill(w, { name: '黃小姐', comment: '太短了', answer: '' })
     await byId(w, 'review-form').trigger('submit')
     await nextTick()
     const described = (id: string) => (byId(w, id).attributes('aria-describedby') ?? '').split(' ').map((ref) => document.getElementById(ref)?.textContent?.trim())
@@ -194,54 +210,49 @@ describe('review section', () => {
     expect(byId(w, 'review-comment').attributes('aria-invalid')).toBe('true')
     expect(described('review-comment')).toEqual(['至少 10 個字', '評論內容至少需要10個字'])
     expect(byId(w, 'review-answer').attributes('aria-invalid')).toBe('true')
-    expect(described('review-answer')).toContain('驗證碼錯誤，請重新計算')
+    expect(described('review-answer')).toContain('請輸入驗證碼答案')
     expect(document.activeElement).toBe(byId(w, 'review-comment').element)
 
     // Put right, the field says so no longer.
     await byId(w, 'review-comment').setValue('非常好用的帆布袋，推薦！')
-    await byId(w, 'review-answer').setValue(sum(w))
-    await fill(w, { answer: 999 })
+    await fill(w, { answer: '' })
     await byId(w, 'review-form').trigger('submit')
     expect(byId(w, 'review-comment').attributes('aria-invalid')).toBeUndefined()
     expect(described('review-comment')).toEqual(['至少 10 個字'])
   })
 
-  it('sends the reviewer then the review, shows it first with the typed name and text, thanks, resets and scrolls to it', async () => {
+  it("sends the review with the answer to the service's question, shows it first with the typed name and text, thanks, resets and scrolls to it", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const draws = [0, 0, 0.95, 0.95]
-    vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0.5)
+    questions = [question('1 + 1 ='), question('10 + 10 =')]
     let release: () => void = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
-    serve(
-      async () => {
-        await held
-        return json({ id: 42, fullName: '黃小姐' }, 201)
-      },
+    serve(async () => {
+      await held
       // The stored review carries neither the name nor the text.
-      () => json({ id: 99, productId: 7, customerId: 42, storeId: 3, rating: 5, status: 'approved' }, 201),
-    )
-    const w = open()
+      return json({ id: 99, productId: 7, customerId: 42, storeId: 3, rating: 5, status: 'approved' }, 201)
+    })
+    const w = await open()
+    expect(byId(w, 'review-question').text()).toBe('1 + 1 =')
     await fill(w)
     await byId(w, 'review-form').trigger('submit')
     await flushPromises()
     expect(byId(w, 'review-submit').text()).toBe('提交中...')
     expect(byId(w, 'review-submit').attributes('disabled')).toBeDefined()
-    // A second press while sending makes no second pair of calls.
+    // A second press while sending sends nothing more.
     await byId(w, 'review-form').trigger('submit')
     release()
     await flushPromises()
 
-    expect(calls.map((call) => call.url)).toEqual(['/api/customers/find-or-create', '/api/reviews'])
-    expect(calls[0].body).toEqual({ username: '黃小姐' })
-    expect(calls[1].body).toEqual({
+    expect(calls.map((call) => call.url)).toEqual(['/api/reviews'])
+    expect(calls[0].body).toEqual({
       productId: 7,
-      customerId: 42,
       storeId: 3,
+      userName: '黃小姐',
       rating: 5,
       content: '非常好用的帆布袋，推薦！',
       images: null,
-      isVerifiedPurchase: false,
-      status: 'approved',
+      challengeToken: 'token-1-1-',
+      answer: 2,
     })
     const first = allById(w, 'review-entry')[0]
     expect(first.get('[data-testid="review-author"]').text()).toBe('黃小姐')
@@ -264,17 +275,16 @@ describe('review section', () => {
     expect(scroll).toHaveBeenCalledTimes(1)
     expect(scroll.mock.contexts[0]).toBe(first.element)
     expect(scroll).toHaveBeenCalledWith({ behavior: 'smooth', block: 'nearest' })
-    vi.restoreAllMocks()
   })
 
   it.each([
-    ['the service message', () => json({ statusCode: 429, statusMessage: '請求過於頻繁', message: '提交太頻繁，請稍後再試' }, 429), '提交失敗: 提交太頻繁，請稍後再試'],
+    ['a wrong answer', () => json({ statusCode: 400, statusMessage: '請求參數無效', message: '驗證碼錯誤，請重新計算' }, 400), '提交失敗: 驗證碼錯誤，請重新計算'],
+    ['the service message', () => json({ statusCode: 429, statusMessage: '請求過於頻繁', message: '評價提交太頻繁，請稍後再試' }, 429), '提交失敗: 評價提交太頻繁，請稍後再試'],
     ['the failure itself without a message', () => json({}, 500), '提交失敗: 伺服器暫時未能處理（500），請稍後再試'],
-  ])('alerts %s when the reviewer call fails, keeps the review and redraws the sum', async (_case, reply, alerted) => {
-    const draws = [0, 0, 0.95, 0.95]
-    vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0.5)
+  ])('alerts %s, keeps the typed review and asks for a new question', async (_case, reply, alerted) => {
+    questions = [question('1 + 1 ='), question('10 + 10 =')]
     serve(reply)
-    const w = open()
+    const w = await open()
     expect(byId(w, 'review-question').text()).toBe('1 + 1 =')
     await fill(w)
     await byId(w, 'review-form').trigger('submit')
@@ -284,14 +294,44 @@ describe('review section', () => {
     expect(byId(w, 'review-question').text()).toBe('10 + 10 =')
     expect((byId(w, 'review-answer').element as HTMLInputElement).value).toBe('')
     expect((byId(w, 'review-name').element as HTMLInputElement).value).toBe('  黃小姐 ')
+    expect((byId(w, 'review-comment').element as HTMLTextAreaElement).value).toBe('  非常好用的帆布袋，推薦！ ')
     expect(byId(w, 'review-rating-word').text()).toBe('非常滿意')
     expect(allById(w, 'review-entry')).toHaveLength(1)
     expect(byId(w, 'review-submit').text()).toBe('提交評價')
-    vi.restoreAllMocks()
+  })
+
+  it('says when the question is on its way or could not be had, sends nothing without one, and asks again on refresh', async () => {
+    let deliver: (response: Response) => void = () => {}
+    questions = [() => new Promise<Response>((resolve) => (deliver = resolve)), () => json({}, 503), question('6 + 2 =')]
+    serve(() => json({ id: 120 }, 201))
+    const w = await open()
+    expect(byId(w, 'review-question').text()).toBe('題目載入中...')
+    await fill(w, { answer: 5 })
+    await byId(w, 'review-form').trigger('submit')
+    expect(byId(w, 'review-answer-message').text()).toBe('驗證題目載入中，請稍候')
+    deliver(json({}, 503))
+    await flushPromises()
+    expect(byId(w, 'review-question').text()).toBe('題目未能載入')
+    await byId(w, 'review-form').trigger('submit')
+    expect(byId(w, 'review-answer-message').text()).toBe('驗證題目未能載入，請按刷新重試')
+    expect(calls).toEqual([])
+
+    await byId(w, 'review-question-refresh').trigger('click')
+    await flushPromises()
+    expect(byId(w, 'review-question').text()).toBe('題目未能載入')
+    await byId(w, 'review-question-refresh').trigger('click')
+    await flushPromises()
+    expect(byId(w, 'review-question').text()).toBe('6 + 2 =')
+    expect(byId(w, 'review-answer-message').exists()).toBe(false)
+    await fill(w)
+    await byId(w, 'review-form').trigger('submit')
+    await flushPromises()
+    expect(calls[0].body).toMatchObject({ challengeToken: 'token-6-2-', answer: 8 })
+    expect(asked).toBe(4)
   })
 
   it('uploads pictures within the rules, sends their addresses, and empties the picker after each choice', async () => {
-    const w = open()
+    const w = await open()
     await choose(w, [file('big.png', 6 * 1024 * 1024), file('small.png', 1024 * 1024)])
     expect(byId(w, 'review-pictures-message').text()).toBe('圖片大小不能超過5MB')
     expect(allById(w, 'review-picture-uploading')).toHaveLength(1)
@@ -319,48 +359,42 @@ describe('review section', () => {
     expect(byId(w, 'review-picture-count').text()).toBe('2/3')
     expect(byId(w, 'review-picker').attributes('disabled')).toBeUndefined()
 
-    serve(
-      () => json({ id: 5 }),
-      () => json({ id: 100 }),
-    )
+    serve(() => json({ id: 100 }))
     await fill(w)
     await byId(w, 'review-form').trigger('submit')
     await flushPromises()
     expect(uploaded).toEqual(['small.png', 'a.gif', 'd.png'])
     // The first picture was removed; the others go in the order chosen.
-    expect(calls[1].body.images).toEqual([storedPicture('a.gif'), storedPicture('d.png')].map((reply) => reply.body.pictures[0].address))
+    expect(calls[0].body.images).toEqual([storedPicture('a.gif'), storedPicture('d.png')].map((reply) => reply.body.pictures[0].address))
     expect(byId(w, 'review-picture-count').text()).toBe('0/3')
   })
 
   it("shows the service's reason for a refused picture, and waits for uploads before sending", async () => {
     uploadReplies = [() => ({ status: 400, body: { statusCode: 400, statusMessage: '圖片不是可讀取的圖片', message: '圖片不是可讀取的圖片' } })]
-    const w = open()
+    const w = await open()
     await choose(w, [file('broken.png', 10)])
     await vi.waitFor(() => expect(byId(w, 'review-pictures-message').exists()).toBe(true))
     expect(byId(w, 'review-pictures-message').text()).toBe('圖片不是可讀取的圖片')
     expect(byId(w, 'review-picture-count').text()).toBe('0/3')
 
-    serve(
-      () => json({ id: 5 }),
-      () => json({ id: 101 }),
-    )
+    serve(() => json({ id: 101 }))
     await choose(w, [file('late.png', 10)])
     expect(byId(w, 'review-picture-count').text()).toBe('1/3')
     await fill(w)
     await byId(w, 'review-form').trigger('submit')
-    await vi.waitFor(() => expect(calls).toHaveLength(2))
-    expect(calls[1].body.images).toEqual([storedPicture('late.png').body.pictures[0].address])
+    await vi.waitFor(() => expect(calls).toHaveLength(1))
+    expect(calls[0].body.images).toEqual([storedPicture('late.png').body.pictures[0].address])
   })
 
-  it('clears the whole form and draws a new sum with 清除', async () => {
-    const draws = [0, 0, 0.95, 0.95]
-    vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0.5)
+  it('clears the whole form and asks for a new question with 清除', async () => {
+    questions = [question('1 + 1 ='), question('10 + 10 =')]
     serve()
-    const w = open()
+    const w = await open()
     await fill(w, { name: '陳' })
     await byId(w, 'review-form').trigger('submit')
     expect(byId(w, 'review-name-message').exists()).toBe(true)
     await byId(w, 'review-clear').trigger('click')
+    await flushPromises()
     expect(byId(w, 'review-question').text()).toBe('10 + 10 =')
     expect(byId(w, 'review-name-message').exists()).toBe(false)
     expect((byId(w, 'review-name').element as HTMLInputElement).value).toBe('')

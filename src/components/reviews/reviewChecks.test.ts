@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { checkReview, drawQuestion, hasFault, typedAnswer, type ReviewFields } from './reviewChecks'
+import { checkReview, hasFault, typedAnswer, type ReviewFields } from './reviewChecks'
 
-const question = { first: 3, second: 4, sum: 7 }
 const valid: ReviewFields = { name: '陳大文', rating: 4, comment: '質素很好，值得推薦。', answer: 7 }
 
 describe('review form checks', () => {
@@ -17,15 +16,16 @@ describe('review form checks', () => {
     ['a comment of 500 characters', { comment: ` ${'好'.repeat(500)} ` }, 'comment', ''],
     ['a comment of 501 characters', { comment: '好'.repeat(501) }, 'comment', '評論內容不能超過500個字'],
     ['no answer', { answer: null }, 'answer', '請輸入驗證碼答案'],
-    ['a wrong answer', { answer: 8 }, 'answer', '驗證碼錯誤，請重新計算'],
+    // The service grades the answer; the page only needs one.
+    ['any answer', { answer: 8 }, 'answer', ''],
   ] as const)('judges %s', (_case, change, field, message) => {
-    const messages = checkReview({ ...valid, ...change }, question)
+    const messages = checkReview({ ...valid, ...change }, 'ready')
     expect(messages[field]).toBe(message)
     expect(hasFault(messages)).toBe(message !== '')
   })
 
   it('shows every faulty field at once', () => {
-    expect(checkReview({ name: 'A', rating: 0, comment: '太短', answer: null }, question)).toEqual({
+    expect(checkReview({ name: 'A', rating: 0, comment: '太短', answer: null }, 'ready')).toEqual({
       name: '姓名至少需要2個字',
       rating: '請選擇評分',
       comment: '評論內容至少需要10個字',
@@ -45,10 +45,10 @@ describe('review form checks', () => {
     expect(typedAnswer(typed)).toBe(read)
   })
 
-  it('draws each number evenly from 1 to 10', () => {
-    const draws = [0, 0.999999, 0.5, 0.05]
-    const question = drawQuestion(() => draws.shift() ?? 0)
-    expect(question).toEqual({ first: 1, second: 10, sum: 11 })
-    expect(drawQuestion(() => 0.55)).toEqual({ first: 6, second: 6, sum: 12 })
+  it.each([
+    ['loading', '驗證題目載入中，請稍候'],
+    ['failed', '驗證題目未能載入，請按刷新重試'],
+  ] as const)('asks for the question first while it is %s', (state, message) => {
+    expect(checkReview(valid, state).answer).toBe(message)
   })
 })

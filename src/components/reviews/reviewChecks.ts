@@ -1,4 +1,6 @@
-// The review form's own checks, run before anything is sent. Lengths count UTF-16 code units.
+// The review form's own checks, run before anything is sent. Lengths count UTF-16 code units. The answer to the
+// anti-spam question is graded by the service alone.
+import type { ChallengeState } from './reviewChallenge'
 
 export const RATING_WORDS: Record<number, string> = { 1: '很差', 2: '不滿意', 3: '一般', 4: '滿意', 5: '非常滿意' }
 
@@ -22,20 +24,6 @@ export function noMessages(): ReviewMessages {
   return { name: '', rating: '', comment: '', pictures: '', answer: '' }
 }
 
-export interface SumQuestion {
-  first: number
-  second: number
-  sum: number
-}
-
-/** Two whole numbers from 1 to 10, each drawn evenly. */
-export function drawQuestion(random: () => number = Math.random): SumQuestion {
-  const pick = () => Math.min(10, Math.floor(random() * 10) + 1)
-  const first = pick()
-  const second = pick()
-  return { first, second, sum: first + second }
-}
-
 function nameMessage(name: string): string {
   const trimmed = name.trim()
   if (trimmed === '') return '請輸入您的姓名'
@@ -57,19 +45,21 @@ function commentMessage(comment: string): string {
   return ''
 }
 
-function answerMessage(answer: number | null, sum: number): string {
+function answerMessage(answer: number | null, question: ChallengeState): string {
+  if (question === 'failed') return '驗證題目未能載入，請按刷新重試'
+  if (question === 'loading') return '驗證題目載入中，請稍候'
   if (answer === null) return '請輸入驗證碼答案'
-  return answer === sum ? '' : '驗證碼錯誤，請重新計算'
+  return ''
 }
 
 /** Every field judged at once, each with the first rule it fails; the pictures' message starts empty. */
-export function checkReview(fields: ReviewFields, question: SumQuestion): ReviewMessages {
+export function checkReview(fields: ReviewFields, question: ChallengeState): ReviewMessages {
   return {
     name: nameMessage(fields.name),
     rating: ratingMessage(fields.rating),
     comment: commentMessage(fields.comment),
     pictures: '',
-    answer: answerMessage(fields.answer, question.sum),
+    answer: answerMessage(fields.answer, question),
   }
 }
 

@@ -1,4 +1,4 @@
-// Sending a review: find or make the reviewer by the typed name, then store the review under it.
+// Sending a review with the answer to the service's question.
 import type { Product, Review } from '../../backend/catalogue'
 import { ApiError, apiRequest } from '../../backend/request'
 
@@ -11,34 +11,35 @@ export interface ReviewDraft {
   pictures: string[]
 }
 
-interface ReviewerReply {
-  id?: number
+/** The service's question and the answer typed to it. */
+export interface ChallengeAnswer {
+  challengeToken: string
+  answer: number
 }
 
-/** The review as the list shows it: the stored one, with the typed name and text set on it. */
-export async function submitReview(product: Product, draft: ReviewDraft): Promise<Review> {
-  const reviewer = await apiRequest<ReviewerReply | undefined>('/api/customers/find-or-create', {
-    method: 'POST',
-    body: { username: draft.name },
-  })
+/**
+ * The review as the list shows it: the stored one, with the typed name and text set on it. Its author is the
+ * signed-in account, or a guest under the typed name; the service decides, never the page.
+ */
+export async function submitReview(product: Product, draft: ReviewDraft, challenge: ChallengeAnswer): Promise<Review> {
   const stored = await apiRequest<Review | undefined>('/api/reviews', {
     method: 'POST',
     body: {
       productId: Number(product.id),
-      customerId: reviewer?.id,
       storeId: product.store?.id,
+      userName: draft.name,
       rating: draft.rating,
       content: draft.comment,
       images: draft.pictures.length > 0 ? draft.pictures : null,
-      isVerifiedPurchase: false,
-      status: 'approved',
+      challengeToken: challenge.challengeToken,
+      answer: challenge.answer,
     },
   })
   const base = typeof stored === 'object' && stored !== null ? stored : ({} as Partial<Review>)
   return {
     ...base,
     productId: base.productId ?? Number(product.id),
-    customerId: base.customerId ?? reviewer?.id ?? 0,
+    customerId: base.customerId ?? 0,
     storeId: base.storeId ?? Number(product.store?.id),
     rating: base.rating ?? draft.rating,
     userName: draft.name,

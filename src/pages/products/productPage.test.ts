@@ -69,8 +69,10 @@ function serve(products: Record<string, Product>, groupBuys: () => Response = ()
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string) => {
-      calls.push(url)
       const path = url.split('?')[0]
+      // The review form's own question, asked once the form shows; not one of the page's loads.
+      if (path === '/api/reviews/challenge') return json({ question: '3 + 4 =', token: 'a'.repeat(43), expiresAt: '2030-01-01T00:00:00.000Z' })
+      calls.push(url)
       if (path.startsWith('/api/products/')) {
         const product = products[decodeURIComponent(path.slice('/api/products/'.length))]
         return product ? json(product) : json({ statusCode: 404, statusMessage: 'Not Found', message: 'no product' }, 404)

@@ -2,12 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import type { FastifyError } from 'fastify'
 import type { OrderLimits } from '../../../config'
-import { idempotencyClaim, IDEMPOTENCY_HEADER, readIdempotencyKey } from '../../../orders/idempotency'
+import { IDEMPOTENCY_KEY_KEEP_MS, idempotencyClaim, IDEMPOTENCY_HEADER, readIdempotencyKey } from '../../../orders/idempotency'
 import { buyerKey, buyerUnits, TOO_MANY_UNITS_TEXT } from '../../../orders/buyerUnits'
 import { shapeProblemText, unitsOf, validateOrderRequest } from '../../../orders/orderRequest'
 import { ApiError, validationMessage } from '../../../plugins/app/errors'
 import { requireCustomer } from '../../../plugins/app/session'
-import { listCustomerOrders, loadOrderRecords, placeOrder } from '../../../repositories/orders'
+import { listCustomerOrders, loadOrderRecords, placeOrder, pruneIdempotencyKeys } from '../../../repositories/orders'
 import { newAccessToken } from '../../../orders/accessTokens'
 import { expireUnpaidOrders } from '../../../repositories/orderCancellation'
 import { BareListQuery, ErrorBody, errorResponses } from '../common'
@@ -46,6 +46,7 @@ const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app,
   if (sweepMs > 0) {
     const sweep = setInterval(() => {
       expireUnpaidOrders(app.db, new Date(), (orderId) => app.live.orderChanged(orderId)).catch((error: unknown) => app.log.warn({ err: error }, 'expiring unpaid orders failed'))
+      pruneIdempotencyKeys(app.db, new Date(Date.now() - IDEMPOTENCY_KEY_KEEP_MS)).catch((error: unknown) => app.log.warn({ err: error }, 'pruning idempotency keys failed'))
     }, sweepMs)
     sweep.unref()
     app.addHook('onClose', async () => clearInterval(sweep))
@@ -82,9 +83,11 @@ const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app,
           const error = request.validationError as FastifyError
           throw new ApiError(400, shapeProblemText(error.validation?.[0]), validationMessage(error))
         }
+        const userId = user?.id ?? null
+        // A guest gets their visitor cookie with the first reply, refused or not, so a retry carries it.
+        const owner = userId !== null ? { userId } : { visitor: app.visitors.ensure(request, reply) }
         const key = readIdempotencyKey(request.headers[IDEMPOTENCY_HEADER])
         const orderRequest = validateOrderRequest(request.body, options.orderLimits)
-        const userId = user?.id ?? null
         const buyer = buyerKey(userId, request.ip)
         const units = unitsOf(orderRequest.lines)
         if (!(await perBuyer.fits(buyer, units))) {
@@ -95,7 +98,7 @@ const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app,
         const placed = await placeOrder(app.db, {
           userId,
           request: orderRequest,
-          idempotency: key === undefined ? undefined : idempotencyClaim(key, userId, orderRequest),
+          idempotency: key === undefined ? undefined : idempotencyClaim(key, owner, orderRequest),
           accessTokenHash: access.hash,
           holdMs: holdHours * 3_600_000,
         })

@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SESSION_COOKIE } from '../../../auth/sessions'
 import { addDays, hongKongToday } from '../../../bookings/bookingDates'
 import { validateOrderRequest } from '../../../orders/orderRequest'
-import { loadOrderRecords, placeOrder as placeOrderInDb } from '../../../repositories/orders'
+import { IDEMPOTENCY_KEY_KEEP_MS } from '../../../orders/idempotency'
+import { VISITOR_COOKIE } from '../../../plugins/app/visitors'
+import { loadOrderRecords, placeOrder as placeOrderInDb, pruneIdempotencyKeys } from '../../../repositories/orders'
 import type { GroupBuy } from '../../../schemas/catalogue'
 import { addGroupBuy, addProduct, addStore } from '../../../test/fixtures'
 import { databases, startTestApp, type TestApp } from '../../../test/testApp'
@@ -19,6 +21,13 @@ const STATION = { code: 'H852KLC01', area: '九龍城區', address: '九龍城�
 // Each test gets its own client address, so the per-address order limit only bites where a test wants it.
 let addressCounter = 0
 const freshAddress = () => `10.1.${Math.floor(addressCounter / 250)}.${(addressCounter++ % 250) + 1}`
+
+/** The visitor cookie a guest's reply set, as the next request sends it back. */
+function visitorCookieOf(reply: LightMyRequestResponse): string {
+  const cookie = reply.cookies.find((entry) => entry.name === VISITOR_COOKIE)
+  expect(cookie, 'a visitor cookie').toBeDefined()
+  return `${VISITOR_COOKIE}=${cookie?.value}`
+}
 
 function orderBody(items: Body[], extra: Body = {}): Body {
   return {
@@ -231,20 +240,23 @@ describe.each(databases)('orders on %s', (kind) => {
   it('answers a retry under the same key with the first order, concurrent retries too', async () => {
     const payload = orderBody([{ productId: ids.other, quantity: 2 }])
     const stockBefore = await stockOf(ids.other)
-    const first = expectCreated(await placeOrder(payload, { key: 'attempt-1' }))
-    const again = await placeOrder(payload, { key: 'attempt-1' })
+    const placed = await placeOrder(payload, { key: 'attempt-1' })
+    const first = expectCreated(placed)
+    // The guest's retries carry the visitor cookie the first reply set.
+    const cookie = visitorCookieOf(placed)
+    const again = await placeOrder(payload, { key: 'attempt-1', cookie })
     expect(again.statusCode).toBe(200)
     // A retry hands out an access link of its own; the order is the same.
     expect(again.json<Order>()).toEqual({ ...first, accessToken: expect.any(String) })
 
-    const burst = await Promise.all(Array.from({ length: 6 }, () => placeOrder(payload, { key: 'attempt-2' })))
+    const burst = await Promise.all(Array.from({ length: 6 }, () => placeOrder(payload, { key: 'attempt-2', cookie })))
     const numbers = new Set(burst.map((response) => response.json<Order>().orderNumber))
     expect(numbers.size).toBe(1)
     expect(burst.filter((response) => response.statusCode === 201)).toHaveLength(1)
     expect(await stockOf(ids.other)).toBe(stockBefore - 4)
 
     // The same key for a different cart is a client fault, not a retry.
-    const changed = await placeOrder(orderBody([{ productId: ids.other, quantity: 3 }]), { key: 'attempt-1' })
+    const changed = await placeOrder(orderBody([{ productId: ids.other, quantity: 3 }]), { key: 'attempt-1', cookie })
     expect(changed.statusCode).toBe(422)
     expect(await stockOf(ids.other)).toBe(stockBefore - 4)
   })
@@ -255,6 +267,46 @@ describe.each(databases)('orders on %s', (kind) => {
     const asVisitor = expectCreated(await placeOrder(payload, { key: 'shared-key' }))
     const asCustomer = expectCreated(await placeOrder(payload, { key: 'shared-key', cookie }))
     expect(asCustomer.orderNumber).not.toBe(asVisitor.orderNumber)
+  })
+
+  it("keeps one guest's keys apart from another's: the same key and cart from a second guest is a second order", async () => {
+    const payload = orderBody([{ productId: ids.plain, quantity: 1 }])
+    const firstReply = await placeOrder(payload, { key: 'guest-key' })
+    const first = expectCreated(firstReply)
+    const issued = firstReply.cookies.find((entry) => entry.name === VISITOR_COOKIE)
+    expect(issued).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' })
+    const second = await placeOrder(payload, { key: 'guest-key' })
+    expect(second.statusCode).toBe(201)
+    expect(second.json<Order>().orderNumber).not.toBe(first.orderNumber)
+    const third = await placeOrder(payload, { key: 'guest-key', cookie: visitorCookieOf(second) })
+    expect(third.statusCode).toBe(200)
+    expect(third.json<Order>().orderNumber).toBe(second.json<Order>().orderNumber)
+    // A made-up cookie is no visitor of ours: it is replaced, and finds nobody's order.
+    const forged = await placeOrder(payload, { key: 'guest-key', cookie: `${VISITOR_COOKIE}=not-one-of-ours` })
+    expect(forged.statusCode).toBe(201)
+    expect(forged.cookies.find((entry) => entry.name === VISITOR_COOKIE)?.value).toMatch(/^[A-Za-z0-9_-]{43}$/)
+  })
+
+  it('keeps a key for at least a day, then the sweep frees it and the same attempt is a new order', async () => {
+    const payload = orderBody([{ productId: ids.plain, quantity: 1 }])
+    const placedAgo = async (reply: LightMyRequestResponse, hours: number) =>
+      t.app.db
+        .updateTable('orders')
+        .set({ created_at: new Date(Date.now() - hours * 3_600_000).toISOString() })
+        .where('order_number', '=', reply.json<Order>().orderNumber)
+        .execute()
+    const day = await placeOrder(payload, { key: 'day-old' })
+    const fresh = await placeOrder(payload, { key: 'hours-old' })
+    const [dayCookie, freshCookie] = [visitorCookieOf(day), visitorCookieOf(fresh)]
+    await placedAgo(day, 24.5)
+    await placedAgo(fresh, 23)
+    expect(await pruneIdempotencyKeys(t.app.db, new Date(Date.now() - IDEMPOTENCY_KEY_KEEP_MS))).toBeGreaterThanOrEqual(1)
+    const retriedFresh = await placeOrder(payload, { key: 'hours-old', cookie: freshCookie })
+    expect(retriedFresh.statusCode).toBe(200)
+    expect(retriedFresh.json<Order>().orderNumber).toBe(fresh.json<Order>().orderNumber)
+    const retriedDay = await placeOrder(payload, { key: 'day-old', cookie: dayCookie })
+    expect(retriedDay.statusCode).toBe(201)
+    expect(retriedDay.json<Order>().orderNumber).not.toBe(day.json<Order>().orderNumber)
   })
 
   it('draws new numbers when the random ones are taken already', async () => {
