@@ -153,34 +153,43 @@ describe.each(databases)('accounts and sessions on %s', (kind) => {
     expect((await t.app.inject({ ...from('10.5.1.2', PASSWORD), payload: { email: 'bystander@example.com', password: PASSWORD } })).statusCode).toBe(200)
   })
 
-  it('keeps a browser the account signed in from before out of the pause, counting its misses apart', async () => {
-    await register(t, { email: 'owner@example.com', type: 'customer' })
-    const known = (await login(t, 'owner@example.com')).cookies.find((cookie) => cookie.name === DEVICE_COOKIE)
-    expect(known).toMatchObject({ httpOnly: true, path: '/api/auth', sameSite: 'Lax', maxAge: 365 * 24 * 60 * 60 })
-    const device = `${DEVICE_COOKIE}=${known?.value}`
-    const attempt = (remoteAddress: string, password: string, email = 'owner@example.com', cookie?: string) =>
+  describe('a browser the account signed in from before', () => {
+    const attempt = (remoteAddress: string, password: string, email: string, cookie?: string) =>
       t.app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress, payload: { email, password }, headers: cookie ? { cookie } : {} })
+    /** Registers an account and answers the Cookie header of the browser that did. */
+    async function knownBrowser(email: string): Promise<string> {
+      const registered = await register(t, { email, type: 'customer' })
+      const device = registered.cookies.find((cookie) => cookie.name === DEVICE_COOKIE)
+      expect(device).toMatchObject({ httpOnly: true, path: '/api/auth', sameSite: 'Lax', maxAge: 365 * 24 * 60 * 60 })
+      return `${DEVICE_COOKIE}=${device?.value}`
+    }
+    // Hashing is slow on purpose, and these cases hash a dozen times.
+    const SLOW = 30_000
 
-    // Someone guesses from many addresses: the account pauses for every browser it does not know ...
-    for (let n = 0; n < 6; n += 1) expect((await attempt(`10.6.0.${n + 1}`, `wrong-guess${n}!`)).statusCode).toBeOneOf([401, 429])
-    expect((await attempt('10.6.1.1', PASSWORD)).statusCode).toBe(429)
-    expect((await attempt('10.6.1.1', PASSWORD, 'owner@example.com', `${DEVICE_COOKIE}=made-up`)).statusCode).toBe(429)
-    // ... but its owner's browser signs in, and is not given a second device cookie.
-    const owner = await attempt('10.6.2.1', PASSWORD, 'owner@example.com', device)
-    expect(owner.statusCode).toBe(200)
-    expect(owner.cookies.map((cookie) => cookie.name)).toEqual([SESSION_COOKIE])
+    it('signs its owner in while guesses from elsewhere pause the account for everyone else', async () => {
+      const device = await knownBrowser('owner@example.com')
+      for (let n = 0; n < 5; n += 1) expect((await attempt(`10.6.0.${n + 1}`, `wrong-guess${n}!`, 'owner@example.com')).statusCode).toBe(401)
+      expect((await attempt('10.6.1.1', PASSWORD, 'owner@example.com')).statusCode).toBe(429)
+      expect((await attempt('10.6.1.1', PASSWORD, 'owner@example.com', `${DEVICE_COOKIE}=made-up`)).statusCode).toBe(429)
+      const owner = await attempt('10.6.2.1', PASSWORD, 'owner@example.com', device)
+      expect(owner.statusCode).toBe(200)
+      // Known already: no second device cookie.
+      expect(owner.cookies.map((cookie) => cookie.name)).toEqual([SESSION_COOKIE])
+    }, SLOW)
 
-    // The cookie speaks for its own account only.
-    await register(t, { email: 'neighbour@example.com', type: 'customer' })
-    for (let n = 0; n < 5; n += 1) await attempt(`10.6.3.${n + 1}`, `wrong-guess${n}!`, 'neighbour@example.com')
-    expect((await attempt('10.6.4.1', PASSWORD, 'neighbour@example.com', device)).statusCode).toBe(429)
+    it('speaks for its own account only', async () => {
+      const device = await knownBrowser('neighbour@example.com')
+      await register(t, { email: 'next-door@example.com', type: 'customer' })
+      for (let n = 0; n < 5; n += 1) await attempt(`10.6.3.${n + 1}`, `wrong-guess${n}!`, 'next-door@example.com')
+      expect((await attempt('10.6.4.1', PASSWORD, 'next-door@example.com', device)).statusCode).toBe(429)
+    }, SLOW)
 
-    // A known browser's own misses pause that browser, not the account elsewhere.
-    await register(t, { email: 'forgetful@example.com', type: 'customer' })
-    const forgetful = `${DEVICE_COOKIE}=${(await login(t, 'forgetful@example.com')).cookies.find((cookie) => cookie.name === DEVICE_COOKIE)?.value}`
-    for (let n = 0; n < 5; n += 1) expect((await attempt('10.6.5.1', `wrong-guess${n}!`, 'forgetful@example.com', forgetful)).statusCode).toBe(401)
-    expect((await attempt('10.6.5.1', PASSWORD, 'forgetful@example.com', forgetful)).statusCode).toBe(429)
-    expect((await attempt('10.6.6.1', PASSWORD, 'forgetful@example.com')).statusCode).toBe(200)
+    it('is paused by its own misses, which leave the account open elsewhere', async () => {
+      const device = await knownBrowser('forgetful@example.com')
+      for (let n = 0; n < 5; n += 1) expect((await attempt('10.6.5.1', `wrong-guess${n}!`, 'forgetful@example.com', device)).statusCode).toBe(401)
+      expect((await attempt('10.6.5.1', PASSWORD, 'forgetful@example.com', device)).statusCode).toBe(429)
+      expect((await attempt('10.6.6.1', PASSWORD, 'forgetful@example.com')).statusCode).toBe(200)
+    }, SLOW)
   })
 
   it('makes a hash of an older, cheaper cost again at the next sign-in', async () => {
