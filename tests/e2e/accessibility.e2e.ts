@@ -15,6 +15,11 @@ const visitorPages: { path: string; ready: string }[] = [
   { path: '/products/egg-tart-box?store=sham-shui-po-bakery', ready: 'h1' },
   { path: '/products/mooncake-group-buy', ready: 'h1' },
   { path: '/products/pork-chop-bun', ready: 'h1' },
+  // One product of each remaining way to buy: pre-order, reservation, open the app, same-day delivery.
+  { path: '/products/farm-eggs', ready: 'h1' },
+  { path: '/products/table-booking-four', ready: 'h1' },
+  { path: '/products/ai-translator-app', ready: 'h1' },
+  { path: '/products/morning-bread-delivery', ready: 'h1' },
   { path: '/products/no-such-product', ready: 'h1' },
   { path: '/stores/no-such-shop', ready: 'h1' },
   { path: '/checkout', ready: 'h1' },
@@ -60,5 +65,65 @@ test.describe('every page meets WCAG 2.2 AA', () => {
       await page.waitForLoadState('networkidle')
       await expectAccessible(page, `merchant ${tab} tab`)
     }
+  })
+
+  test('the directory when nothing matches and when the service fails', async ({ page }) => {
+    await page.goto('/stores')
+    await expect(page.getByTestId('store-card').first()).toBeVisible()
+    await page.getByTestId('stores-search').fill('沒有這樣的商店')
+    await expect(page.getByText('暫無商店')).toBeVisible()
+    await expectAccessible(page, 'a directory with nothing found')
+
+    await page.route('**/api/stores**', (route) => route.fulfill({ status: 503, json: { statusCode: 503, statusMessage: 'Service Unavailable', message: '' } }))
+    await page.getByTestId('stores-search').fill('')
+    await page.reload()
+    await expect(page.getByRole('button', { name: '重試' })).toBeVisible()
+    await expectAccessible(page, 'a directory that failed to load')
+  })
+
+  test('the checkout with each way of delivery', async ({ page }) => {
+    await page.goto('/stores/green-loop-refill')
+    await page.getByTestId('store-product-card').filter({ hasText: '竹製牙刷' }).getByTestId('store-product-action').click()
+    await page.goto('/checkout')
+    for (const choice of ['home', 'store', 'sfexpress', 'sameDay']) {
+      await page.locator(`[data-testid="checkout-delivery-choice"][data-choice="${choice}"]`).click()
+      await expect(page.locator(`[data-testid="checkout-delivery-choice"][data-choice="${choice}"]`)).toHaveAttribute('aria-pressed', 'true')
+      await expectAccessible(page, `the checkout with ${choice}`)
+    }
+    await page.getByTestId('checkout-payment').selectOption({ index: 1 })
+    await expectAccessible(page, 'the checkout with another way of paying')
+  })
+
+  test('the forms with their errors showing', async ({ page }) => {
+    await page.goto('/auth/register')
+    await page.getByTestId('type-customer').click()
+    const form = page.getByTestId('register-form')
+    await form.locator('[name=email]').fill(`a11y-${Date.now()}@example.com`)
+    await form.locator('[name=password]').fill('Str0ng-pass!')
+    await form.locator('[name=confirmPassword]').fill('Other-pass1!')
+    await form.locator('[name=agreeTermsAndPrivacy]').check()
+    await form.getByRole('button', { name: '註冊' }).click()
+    await expect(form.locator('[aria-invalid="true"]').first()).toBeVisible()
+    await expectAccessible(page, 'a registration with passwords that differ')
+
+    // A wrong sum is the trial form's own refusal.
+    await page.goto('/esg-trial')
+    await page.locator('#trial-name').fill('陳大文')
+    await page.locator('#trial-phone').fill('6000 1234')
+    await page.locator('#trial-age').fill('12')
+    await page.locator('#trial-occupation').fill('學生')
+    await page.locator('#trial-date').selectOption({ index: 1 })
+    await page.locator('#trial-time').selectOption('11:00')
+    await page.getByTestId('trial-captcha').fill('999')
+    await page.getByTestId('trial-submit').click()
+    await expect(page.getByTestId('trial-status')).toHaveAttribute('data-status', 'failure')
+    await expectAccessible(page, 'the trial form with a wrong sum')
+  })
+
+  test('the enlarged product picture', async ({ page }) => {
+    await page.goto('/products/egg-tart-box?store=sham-shui-po-bakery')
+    await page.getByTestId('product-main-picture').click()
+    await expect(page.getByTestId('product-overlay')).toBeVisible()
+    await expectAccessible(page, 'the enlarged product picture')
   })
 })

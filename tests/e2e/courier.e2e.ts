@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './accessibility'
 import { expect, registerAccount, secondVisitor, test } from './fixtures'
 
 const PASSWORD = 'Courier-pass1'
@@ -54,6 +55,7 @@ test.describe('courier mode', () => {
     await page.getByTestId('courier-switch').click()
     await expect(page.getByText('外賣員模式已開啟！')).toBeVisible()
     await expect(page.getByTestId('orders-tab-delivery')).toHaveAttribute('aria-selected', 'true')
+    await expectAccessible(page, 'the courier view')
 
     const card = page.getByTestId('order-card').filter({ hasText: `訂單 #${orderNumber}` })
     await expect(card.getByTestId('order-customer-phone')).toHaveText('*****')

@@ -1,5 +1,5 @@
 import { expectAccessible } from './accessibility'
-import { expect, test } from './fixtures'
+import { expect, signInDemo, test } from './fixtures'
 import { acceptNextDialog, expectHeadingFocused, tabTo } from './keyboard'
 
 test.describe('by keyboard alone', () => {
@@ -103,6 +103,63 @@ test.describe('by keyboard alone', () => {
     expect(consoleErrors).toEqual([])
   })
 
+  test('a buyer pre-orders, reserves a table and opens a shop\'s app, each booking step by keyboard', async ({ page, consoleErrors }) => {
+    test.setTimeout(60_000)
+    await signInDemo(page, 'customer@demo.lumeva.hk')
+    await expect(page).toHaveURL(/\/customer\/orders$/)
+
+    for (const { path, action, toast } of [
+      { path: '/products/farm-eggs', action: 'preOrder', toast: '✓ 預訂成功' },
+      { path: '/products/table-booking-four', action: 'reservation', toast: '✓ 訂餐中' },
+    ]) {
+      await page.goto(path)
+      await expect(page.locator('h1')).toBeVisible()
+      const buy = page.getByTestId(`product-buy-${action}`)
+      await tabTo(page, buy)
+      const asked = acceptNextDialog(page)
+      await page.keyboard.press('Enter')
+      expect(await asked).not.toBe('')
+      // The step opens with focus inside; the keyboard picks the date (and a time and a party size).
+      const step = page.getByTestId('booking-dialog')
+      await expect(step.getByTestId('booking-date')).toBeVisible()
+      await expect.poll(() => step.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true)
+      await tabTo(page, step.getByTestId('booking-date'))
+      await page.keyboard.press('ArrowDown')
+      if (action === 'reservation') {
+        // The time slots are one radio group: Tab enters it, the arrows move the choice.
+        await tabTo(page, step.locator('input[name="booking-slot"]:checked'))
+        await page.keyboard.press('ArrowRight')
+        await expect(step.locator('[data-testid="booking-slot"]:has(input:checked)')).toHaveCSS('outline-style', 'solid')
+        await tabTo(page, step.getByTestId('booking-party'))
+        await page.keyboard.press('ArrowDown')
+      }
+      await expectAccessible(page, `the ${action} step`)
+      await tabTo(page, step.getByTestId('booking-confirm'))
+      await page.keyboard.press('Enter')
+      await expect(step).toHaveCount(0)
+      await expect(page.locator('[data-test="toast-title"]')).toHaveText(toast)
+      // The step gives focus back to the button that opened it.
+      await expect(buy).toBeFocused()
+    }
+
+    // Opening a shop's app: a new tab, and the buyer stays on the product.
+    await page.goto('/products/ai-translator-app')
+    await expect(page.locator('h1')).toBeVisible()
+    await tabTo(page, page.getByTestId('product-buy-openApp'))
+    const opened = page.context().waitForEvent('page')
+    await page.keyboard.press('Enter')
+    await (await opened).close()
+    await expect(page.locator('[data-test="toast-title"]')).toHaveText('✓ 應用程式')
+
+    const cartButton = page.getByTestId('header-cart-button')
+    await cartButton.focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByTestId('header-cart-line')).toHaveCount(2)
+    await page.keyboard.press('Escape')
+    await expect(cartButton).toBeFocused()
+    expect(consoleErrors).toEqual([])
+  })
+
   test('a visitor picks an SF locker from the list and clears it again', async ({ page }) => {
     await page.goto('/stores/green-loop-refill')
     await page.getByTestId('store-product-card').filter({ hasText: '竹製牙刷' }).getByTestId('store-product-action').click()
@@ -127,5 +184,40 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter')
     await expect(page.getByTestId('sf-locker-search')).toBeFocused()
     await expect(page.getByTestId('sf-locker-list')).toHaveCount(0)
+  })
+
+  test('the merchant workspace tabs move with the arrow keys, Home and End', async ({ page, consoleErrors }) => {
+    await signInDemo(page, 'merchant@demo.lumeva.hk')
+    await expect(page).toHaveURL(/\/merchant\/profile$/)
+    const tab = (id: string) => page.getByTestId(`merchant-tab-${id}`)
+    const panel = page.getByRole('tabpanel')
+    await tabTo(page, tab('store'))
+    // Only the chosen tab is in the Tab order: the next Tab leaves the list for the panel.
+    await expect(page.getByRole('tab')).toHaveCount(3)
+    await expect(tab('products')).toHaveAttribute('tabindex', '-1')
+
+    for (const [key, id] of [
+      ['ArrowRight', 'products'],
+      ['ArrowRight', 'orders'],
+      ['ArrowRight', 'store'],
+      ['ArrowLeft', 'orders'],
+      ['Home', 'store'],
+      ['End', 'orders'],
+    ] as const) {
+      await page.keyboard.press(key)
+      await expect(tab(id)).toBeFocused()
+      await expect(tab(id)).toHaveAttribute('aria-selected', 'true')
+      await expect(tab(id)).toHaveAttribute('tabindex', '0')
+      await expect(panel).toHaveAttribute('aria-labelledby', `merchant-tab-${id}`)
+    }
+    await expect(page.getByTestId('orders-refresh')).toBeVisible()
+    await page.keyboard.press('Shift+Tab')
+    await expect(page.getByRole('tab', { selected: true })).not.toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(tab('orders')).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(page.getByRole('tab', { selected: true })).not.toBeFocused()
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[role="tabpanel"]') !== null)).toBe(true)
+    expect(consoleErrors).toEqual([])
   })
 })

@@ -13,15 +13,19 @@ function focusStop(page: Page): Promise<FocusStop | null> {
   return page.evaluate(() => {
     const element = document.activeElement
     if (!(element instanceof HTMLElement) || element === document.body) return null
-    const style = getComputedStyle(element)
+    // An input hidden inside its label is seen through the label, which must then show the focus.
+    const own = element.getBoundingClientRect()
+    const hidden = own.width <= 1 || own.height <= 1
+    const shown = hidden && element instanceof HTMLInputElement ? (element.labels?.[0] ?? element) : element
+    const style = getComputedStyle(shown)
     const marked = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none'
-    const box = element.getBoundingClientRect()
+    const box = shown.getBoundingClientRect()
     const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1)
     const y = box.top + Math.min(box.height / 2, 12)
     const onScreen = y >= 0 && y < window.innerHeight
     const top = onScreen ? document.elementFromPoint(x, y) : null
     // A label over its own field, or a field's own inner parts, still show the field.
-    const uncovered = top !== null && (element.contains(top) || top.contains(element) || (top instanceof HTMLLabelElement && top.control === element))
+    const uncovered = top !== null && (shown.contains(top) || top.contains(shown) || (top instanceof HTMLLabelElement && top.control === element))
     const what = `${element.tagName.toLowerCase()}${element.dataset.testid ? `[${element.dataset.testid}]` : ''} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30)}"`
     return { what, marked, uncovered }
   })

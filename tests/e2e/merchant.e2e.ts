@@ -76,6 +76,8 @@ test.describe('merchant workspace', () => {
     await orderCard.getByTestId('order-action').click()
     await expect(orderCard.getByTestId('order-status')).toHaveText('已發貨')
     // Without a number yet the editor is open at once.
+    await expect(orderCard.getByTestId('tracking-input')).toBeVisible()
+    await expectAccessible(page, 'a shipped order with its tracking editor open')
     await orderCard.getByTestId('tracking-input').fill('  SF1234567890  ')
     await orderCard.getByTestId('tracking-input').press('Enter')
     await expect(orderCard.getByTestId('tracking-number')).toHaveText('SF1234567890')
@@ -95,8 +97,10 @@ test.describe('merchant workspace', () => {
     await expect(page).toHaveURL(/\/merchant\/profile$/)
     await expectHeadingFocused(page)
 
-    await tabTo(page, page.getByTestId('merchant-tab-products'))
-    await page.keyboard.press('Enter')
+    // The tab list is one Tab stop; the arrow keys move along it.
+    await tabTo(page, page.getByTestId('merchant-tab-store'))
+    await page.keyboard.press('ArrowRight')
+    await expect(page.getByTestId('merchant-tab-products')).toBeFocused()
     const add = page.getByTestId('products-add').or(page.getByTestId('products-empty-add')).first()
     await tabTo(page, add)
     await page.keyboard.press('Enter')

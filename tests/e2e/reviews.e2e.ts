@@ -61,7 +61,8 @@ test.describe('product reviews', () => {
 
     test("the service refuses it, the page keeps the review and asks the service's next question", async ({ page, consoleErrors }, testInfo) => {
       const text = `蛋撻好香，仲係熱辣辣！${Date.now()}`
-      await page.goto(testInfo.project.name === 'phone' ? '/products/egg-tart-box' : '/products/sourdough-loaf')
+      // Products of its own, so the flow above never finds this review on top of its list.
+      await page.goto(testInfo.project.name === 'phone' ? '/products/wholemeal-toast' : '/products/cocktail-bun')
       await fillReview(page, '李先生', text)
       const question = page.getByTestId('review-question')
       const asked = (await question.textContent()) ?? ''

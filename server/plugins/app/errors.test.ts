@@ -22,6 +22,11 @@ describe('the error handler', () => {
       throw Object.assign(new Error(request.query.message ?? 'database failure'), request.query.code ? { code: request.query.code } : {})
     })
     app.post('/things', { schema: { body: Type.Object({ name: Type.String({ minLength: 1 }) }) } }, async () => ({ ok: true }))
+    app.post(
+      '/ratings',
+      { schema: { body: Type.Object({ rating: Type.Integer({ minimum: 1, maximum: 5 }), content: Type.String({ maxLength: 5 }) }) } },
+      async () => ({ ok: true }),
+    )
     await app.ready()
   })
   afterAll(async () => app.close())
@@ -66,6 +71,17 @@ describe('the error handler', () => {
   ])('names the body field of %j', async (payload, message) => {
     const response = await app.inject({ method: 'POST', url: '/things', payload })
     expect(response.statusCode).toBe(400)
+    expect(response.json()).toEqual({ statusCode: 400, statusMessage: '請求參數無效', message })
+  })
+
+  it.each([
+    [{ content: 'ok' }, '請提供評分'],
+    [{ rating: 0, content: 'ok' }, '評分不能小於1'],
+    [{ rating: 9, content: 'ok' }, '評分不能大於5'],
+    [{ rating: [1, 2], content: 'ok' }, '評分格式不正確'],
+    [{ rating: 3, content: '太長的評論內容' }, '評論內容不能超過5個字'],
+  ])('says what is wrong with a named field of %j in Chinese', async (payload, message) => {
+    const response = await app.inject({ method: 'POST', url: '/ratings', payload })
     expect(response.json()).toEqual({ statusCode: 400, statusMessage: '請求參數無效', message })
   })
 

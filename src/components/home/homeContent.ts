@@ -1,8 +1,8 @@
 // The fixed texts of the home page's cards.
-import type { HomeIconName } from './homeIcons'
+import type { IconName } from '../icons/icons'
 
 export interface HomeCard {
-  icon: HomeIconName
+  icon: IconName
   title: string
   text: string
 }

@@ -2,9 +2,13 @@ import { onBeforeUnmount, ref, type Ref } from 'vue'
 
 const QUERY = '(prefers-reduced-motion: reduce)'
 
+function reducedMotionQuery(): MediaQueryList | null {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : null
+}
+
 /** Whether the visitor asked their system for less motion; follows changes while the page is open. */
 export function useReducedMotion(): Ref<boolean> {
-  const media = typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : null
+  const media = reducedMotionQuery()
   const reduced = ref(media?.matches ?? false)
   const update = (event: MediaQueryListEvent): void => {
     reduced.value = event.matches
@@ -12,4 +16,12 @@ export function useReducedMotion(): Ref<boolean> {
   media?.addEventListener('change', update)
   onBeforeUnmount(() => media?.removeEventListener('change', update))
   return reduced
+}
+
+/**
+ * How a script-driven scroll moves: smoothly, or in one jump under reduced motion. A script that asks for
+ * "smooth" overrides the style sheet's `scroll-behavior`, so every such scroll takes its behaviour here.
+ */
+export function scrollMotion(): ScrollBehavior {
+  return reducedMotionQuery()?.matches ? 'auto' : 'smooth'
 }

@@ -17,7 +17,7 @@ import {
 } from '../../../repositories/reviews'
 import { answerChallenge, CHALLENGE_REFUSALS, issueChallenge } from '../../../reviews/challenges'
 import { reviewText } from '../../../reviews/newReview'
-import { ErrorBody, errorResponses } from '../common'
+import { ErrorBody, errorResponses, RecordId } from '../common'
 import { REVIEW_BODY_LIMIT } from './reviewPictures'
 import { reviewPictureUploadRoutes } from './reviewPictureUploads'
 import { ChallengeSchema, NewReviewBody, REVIEW_LIST_MAX, ReviewListQuery, ReviewSchema } from './schemas'
@@ -70,7 +70,7 @@ const reviewsRoutes: FastifyPluginAsyncTypebox<ReviewsRoutesOptions> = async (ap
 
   app.get(
     '/pictures/:id',
-    { schema: { params: Type.Object({ id: Type.Integer({ minimum: 1 }) }), response: { 200: Type.Unknown({ description: 'the picture bytes' }), ...errorResponses } } },
+    { schema: { params: Type.Object({ id: RecordId }), response: { 200: Type.Unknown({ description: 'the picture bytes' }), ...errorResponses } } },
     async (request, reply) => {
       const picture = await findPublishedReviewPicture(app.db, request.params.id)
       // Stored as sent before uploads were re-encoded: written anew here, so its metadata never leaves.

@@ -442,3 +442,44 @@ describe.each(databases)('review limits on %s', (kind) => {
     expect((await t.app.inject({ url: '/api/reviews/challenge', remoteAddress: '10.4.0.2' })).statusCode).toBe(200)
   })
 })
+
+describe.each(databases)('reviews over two instances sharing the database on %s', (kind) => {
+  let apps: [TestApp, TestApp]
+  let storeId = 0
+  const productIds: number[] = []
+  const env = { RATE_LIMIT_STORE: 'database', REVIEW_RATE_LIMIT: '3', REVIEW_PRODUCT_RATE_LIMIT: '2' }
+  let address = 0
+  // The question comes from one instance and is answered on the other.
+  const post = async (to: number, productId: number, remoteAddress = `10.5.0.${(address += 1)}`) =>
+    apps[to].app.inject({
+      method: 'POST',
+      url: '/api/reviews',
+      remoteAddress,
+      payload: { productId, storeId, userName: '黃小姐', rating: 5, content: TEXT, ...(await solvedChallenge(apps[1 - to], `10.6.0.${address}`)) },
+    })
+
+  beforeAll(async () => {
+    const first = await startTestApp(kind, { demoData: false, env })
+    apps = [first, await startTestApp(kind, { demoData: false, database: first.config.database, env }).catch(async (error: unknown) => {
+      await first.close()
+      throw error
+    })]
+    storeId = await addStore(first.app.db)
+    for (let n = 0; n < 4; n += 1) productIds.push(await addProduct(first.app.db, storeId))
+  })
+  afterAll(async () => {
+    // The second instance leaves the database to the first, which drops it.
+    await apps?.[1].close()
+    await apps?.[0].close()
+  })
+
+  it('counts an address and a product over both instances', async () => {
+    const byAddress = []
+    for (let n = 0; n < 4; n += 1) byAddress.push((await post(n % 2, productIds[n % 2 === 0 ? 0 : 1], '10.7.0.1')).statusCode)
+    expect(byAddress).toEqual([201, 201, 201, 429])
+    const byProduct = []
+    for (let n = 0; n < 3; n += 1) byProduct.push((await post(n % 2, productIds[2])).statusCode)
+    expect(byProduct).toEqual([201, 201, 429])
+    expect((await post(1, productIds[3])).statusCode).toBe(201)
+  })
+})
