@@ -15,9 +15,6 @@ async function fillReview(page: Page, name: string, text: string): Promise<void>
 }
 
 test.describe('product reviews', () => {
-  // The cases of one browser review the same product; in turn, none posts between another's post and its check.
-  test.describe.configure({ mode: 'default' })
-
   test('a review with a picture is stored and shown first', async ({ page, consoleErrors }, testInfo) => {
     const text = `麵包好鬆軟，街坊推介！${Date.now()}`
     // Each browser project reviews its own product, so parallel runs never reorder each other's list.
