@@ -71,6 +71,16 @@ export default tseslint.config(
     ),
   },
   {
+    // Repositories answer with rows or outcome unions; the HTTP answer is for the layers above to choose.
+    files: ['server/repositories/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: restrictImports([
+      ...serviceImports,
+      ...routeImports,
+      { regex: '(^|/)plugins(/|$)', message: 'A repository returns rows or outcome unions, never HTTP errors: let the domain or the route turn an outcome into a reply.' },
+    ]),
+  },
+  {
     // A migration runs the same way forever, so it may lean on nothing the application can change.
     files: ['server/db/migrations/2*.ts'],
     rules: restrictImports([

@@ -6,7 +6,7 @@ import { createLogger } from './logger'
 import { answerFrameworkError } from './plugins/app/errors'
 import { registerAppPlugins } from './plugins/app/index'
 import { requestIdOf } from './plugins/app/requestIds'
-import { finiteNumbers } from './plugins/app/inputLimits'
+import { createValidatorCompiler } from './plugins/app/validation'
 import { registerLiveEvents } from './plugins/app/liveEvents'
 import { registerExternalPlugins } from './plugins/external/index'
 import { registerApiRoutes } from './routes/api/index'
@@ -47,10 +47,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // Our own check of a caller's x-request-id instead of Fastify's, which takes any text.
     requestIdHeader: false,
     genReqId: requestIdOf,
-    ajv: { plugins: [finiteNumbers] },
     // Malformed addresses are refused before routing; answer them in the same shape as every error.
     frameworkErrors: answerFrameworkError,
   }).withTypeProvider<TypeBoxTypeProvider>()
+  app.setValidatorCompiler(createValidatorCompiler())
   try {
     await registerExternalPlugins(app, config)
     // Code and text only: pg hangs the whole client (with its settings) on the error.

@@ -1,17 +1,14 @@
 // Password hashing and the password rule. Nothing here logs or returns a password.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_PATTERN, PASSWORD_RULE_TEXT, PASSWORD_TOO_LONG_TEXT } from '../schemas/registration'
 
-export const PASSWORD_MIN_LENGTH = 8
-/** Bounds the hashing cost of a single request. */
-export const PASSWORD_MAX_LENGTH = 128
-
-export const PASSWORD_RULE_TEXT = '密碼必須至少8位，並包含英文字母和符號'
-export const PASSWORD_TOO_LONG_TEXT = `密碼不可超過${PASSWORD_MAX_LENGTH}個字元`
+export { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_RULE_TEXT, PASSWORD_TOO_LONG_TEXT }
+const PASSWORD_FORM = new RegExp(PASSWORD_PATTERN, 'u')
 
 /** The registration page's rule plus an upper bound; lengths count UTF-16 code units. Undefined when it holds. */
 export function passwordProblem(password: string): string | undefined {
   if (password.length > PASSWORD_MAX_LENGTH) return PASSWORD_TOO_LONG_TEXT
-  const holds = password.length >= PASSWORD_MIN_LENGTH && /[A-Za-z]/.test(password) && /[^A-Za-z0-9]/.test(password)
+  const holds = password.length >= PASSWORD_MIN_LENGTH && PASSWORD_FORM.test(password)
   return holds ? undefined : PASSWORD_RULE_TEXT
 }
 

@@ -6,7 +6,6 @@ import type { Db } from '../db/connection'
 import { VOID_ORDER_STATUSES, type BookingStatus } from '../db/codes'
 import { readTimestamp } from '../db/dialect'
 import type { Database } from '../db/types'
-import { ApiError } from '../plugins/app/errors'
 import { optional } from './rows'
 
 function readList<T>(json: string, keep: (value: unknown) => value is T): T[] {
@@ -80,13 +79,11 @@ export async function takenTables(db: Db, storeId: number, from: string, to: str
   return new Map(rows.map((row) => [`${row.booking_date}|${row.booking_slot}`, Number(row.tables)]))
 }
 
-export const SLOT_FULL_PREFIX = '此時段已滿：'
-
 /**
  * Holds the tables of one slot inside the order's transaction. The slot's row is written first, which
  * makes orders for the same slot wait for each other; only then are the held tables counted.
  */
-export async function holdTables(trx: Transaction<Database>, need: SlotNeed, capacity: number): Promise<void> {
+export async function holdTables(trx: Transaction<Database>, need: SlotNeed, capacity: number): Promise<TablesHeld> {
   const key = { store_id: need.storeId, booking_date: need.date, booking_slot: need.slot }
   await trx.insertInto('booking_slot_locks').values(key).onConflict((oc) => oc.columns(['store_id', 'booking_date', 'booking_slot']).doNothing()).execute()
   await trx
@@ -97,15 +94,16 @@ export async function holdTables(trx: Transaction<Database>, need: SlotNeed, cap
     .where('booking_slot', '=', need.slot)
     .execute()
   const taken = (await takenTables(trx, need.storeId, need.date, need.date)).get(`${need.date}|${need.slot}`) ?? 0
-  if (taken + need.tables > capacity) {
-    const left = Math.max(capacity - taken, 0)
-    throw new ApiError(
-      409,
-      left === 0 ? `${SLOT_FULL_PREFIX}${need.date} ${need.slot}，請選擇其他時段` : `此時段只餘 ${left} 張枱：${need.date} ${need.slot}`,
-      `Slot ${need.date} ${need.slot} has ${left} of ${capacity} tables left, ${need.tables} wanted`,
-    )
-  }
+  if (taken + need.tables > capacity) return { held: false, left: Math.max(capacity - taken, 0), capacity }
+  return { held: true }
 }
+
+/** Too few tables left in the slot: how many are, of how many. */
+export interface SlotShortfall {
+  left: number
+  capacity: number
+}
+export type TablesHeld = { held: true } | ({ held: false } & SlotShortfall)
 
 export interface DayReservation {
   itemId: number

@@ -1,19 +1,13 @@
 import { AWAITING_PAYMENT } from '../db/codes'
 import type { Db } from '../db/connection'
-import { dialectOf, isUniqueViolation, readFlag, readTimestamp } from '../db/dialect'
+import { dialectOf, readFlag, readTimestamp } from '../db/dialect'
 import type { NewInvoice, NewOrder, NewOrderItem, OrderRow, OrderShopStateRow } from '../db/types'
 import { centsToAmount, parseMoney } from '../money'
-import { orderCustomer, phoneDigits, type CustomerColumns } from '../orders/orderCustomer'
-import { keyReused, type IdempotencyClaim } from '../orders/idempotency'
-import { newDocumentNumbers, type RandomIndex } from '../orders/orderNumbers'
-import type { OrderRequest, ProductRef } from '../orders/orderRequest'
-import { hongKongToday } from '../bookings/bookingDates'
-import { DEFAULT_BOOKING_SETTINGS } from '../bookings/bookingSettings'
-import { checkBookings, priceOrder, slotNeeds, stockNeeds, type PricedLine, type SaleProduct, type StockNeed } from '../orders/pricing'
-import { holdTables, readBookingSettings } from './bookings'
+import { orderCustomer, type CustomerColumns } from '../orders/orderCustomer'
+import type { ProductRef } from '../orders/orderRequest'
+import type { SaleProduct, StockNeed } from '../orders/pricing'
 import { openGroupBuys } from './groupBuys'
-import { readShippingAddress, writeShippingAddress } from '../orders/shippingAddress'
-import { ApiError } from '../plugins/app/errors'
+import { readShippingAddress } from '../orders/shippingAddress'
 import type { Order, OrderItem, OrderItemBooking, OrderShopPart } from '../schemas/orders'
 import { shopPartOf } from './merchantOrders'
 import { listPaymentProofs } from './paymentProofs'
@@ -40,7 +34,7 @@ export async function insertAccessToken(db: Db, orderId: number, tokenHash: stri
 // --- Placing orders from the checkout, and reading orders back as the order views show them ---
 
 /** Products of an order request with what pricing needs, found by id or slug. */
-async function findSaleProducts(db: Db, refs: ProductRef[], now: Date): Promise<SaleProduct[]> {
+export async function findSaleProducts(db: Db, refs: ProductRef[], now: Date): Promise<SaleProduct[]> {
   const ids = refs.flatMap((ref) => ('id' in ref ? [ref.id] : []))
   const slugs = refs.flatMap((ref) => ('slug' in ref ? [ref.slug] : []))
   const rows = await db
@@ -86,30 +80,24 @@ async function findSaleProducts(db: Db, refs: ProductRef[], now: Date): Promise<
   }))
 }
 
-export const OUT_OF_STOCK_PREFIX = '庫存不足：'
-
-/** Takes the units out of stock only while enough are left; the row lock makes concurrent orders queue. */
-async function takeStock(db: Db, need: StockNeed): Promise<void> {
+/**
+ * Takes the units out of stock only while enough are left; the row lock makes concurrent orders queue.
+ * False when fewer are left, and nothing was taken.
+ */
+export async function takeStock(db: Db, need: StockNeed): Promise<boolean> {
   const result = await db
     .updateTable('products')
     .set((eb) => ({ stock: eb('stock', '-', need.quantity) }))
     .where('id', '=', need.productId)
     .where('stock', '>=', need.quantity)
     .executeTakeFirst()
-  if (Number(result.numUpdatedRows) === 0) {
-    throw new ApiError(409, `${OUT_OF_STOCK_PREFIX}${need.name}`, `Product ${need.productId} has fewer than ${need.quantity} in stock`)
-  }
+  return Number(result.numUpdatedRows) > 0
 }
 
-async function findClaimedOrder(db: Db, claim: IdempotencyClaim): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('orders')
-    .select(['id', 'idempotency_fingerprint'])
-    .where('idempotency_key', '=', claim.key)
-    .executeTakeFirst()
-  if (!row) return undefined
-  if (row.idempotency_fingerprint !== claim.fingerprint) throw keyReused()
-  return row.id
+/** The order first placed under an idempotency key, with the fingerprint of what it asked for. */
+export async function findClaimedOrder(db: Db, key: string): Promise<{ id: number; fingerprint: string | null } | undefined> {
+  const row = await db.selectFrom('orders').select(['id', 'idempotency_fingerprint']).where('idempotency_key', '=', key).executeTakeFirst()
+  return row && { id: row.id, fingerprint: row.idempotency_fingerprint }
 }
 
 /** Frees the keys of orders placed before `placedBefore`: a retry that late is a new checkout. */
@@ -123,123 +111,6 @@ export async function pruneIdempotencyKeys(db: Db, placedBefore: Date): Promise<
   return Number(result.numUpdatedRows)
 }
 
-export interface PlaceOrderInput {
-  /** The signed-in customer; null for a visitor. */
-  userId: number | null
-  request: OrderRequest
-  idempotency?: IdempotencyClaim
-  now?: Date
-  /** Where the random part of order and invoice numbers comes from. */
-  random?: RandomIndex
-  /** Digest of the access link's key handed to this request's buyer (a retry gets a key of its own). */
-  accessTokenHash: string
-  /** How long an unpaid order holds its stock before it lapses. */
-  holdMs: number
-}
-
-export interface PlacedOrder {
-  orderId: number
-  /** False when the key's first order was returned instead. */
-  created: boolean
-}
-
-// A random number that is taken already (about one in a billion a day) just means another try.
-const NUMBER_ATTEMPTS = 5
-
-/**
- * Prices the order from the database, takes its stock and writes the order, its lines and its invoice:
- * all of it or nothing. A request under a key already used returns the order first placed with it.
- */
-export async function placeOrder(db: Db, input: PlaceOrderInput): Promise<PlacedOrder> {
-  const { request, idempotency } = input
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return await db.transaction().execute(async (trx) => {
-        const claimed = idempotency && (await findClaimedOrder(trx, idempotency))
-        if (claimed) {
-          await insertAccessToken(trx, claimed, input.accessTokenHash)
-          return { orderId: claimed, created: false }
-        }
-
-        const now = input.now ?? new Date()
-        const products = await findSaleProducts(trx, request.lines.map((line) => line.product), now)
-        const priced = priceOrder(request.lines, request.deliveryType, products)
-        const bookedStores = [...new Set(priced.lines.filter((line) => line.booking || line.bookingKind).map((line) => line.storeId))]
-        const settings = await readBookingSettings(trx, bookedStores)
-        const settingsOf = (storeId: number) => settings.get(storeId) ?? DEFAULT_BOOKING_SETTINGS
-        const lines = checkBookings(priced.lines, settingsOf, hongKongToday(now))
-        const numbers = newDocumentNumbers(now, input.random)
-        const { recipient } = request
-        // The order row goes first: a concurrent retry under the same key then waits on its key, not on the stock.
-        const orderId = await insertOrder(trx, {
-          order_number: numbers.orderNumber,
-          user_id: input.userId,
-          customer_name: recipient.name,
-          customer_phone: recipient.phone,
-          customer_email: recipient.email,
-          shipping_address: writeShippingAddress(recipient),
-          delivery_type: request.deliveryType,
-          payment_method: request.paymentMethod,
-          order_status: 'pending',
-          payment_status: 'unpaid',
-          notes: request.notes === '' ? null : request.notes,
-          is_pre_order: priced.isPreOrder,
-          is_group_buy: priced.isGroupBuy,
-          is_same_day_delivery: priced.isSameDayDelivery,
-          subtotal_cents: priced.subtotalCents,
-          delivery_fee_cents: priced.deliveryFeeCents,
-          total_cents: priced.totalCents,
-          buyer_take: null,
-          delivered_at: null,
-          idempotency_key: idempotency?.key ?? null,
-          idempotency_fingerprint: idempotency?.fingerprint ?? null,
-          checkout_phone: phoneDigits(recipient.phone),
-          // Payment may never come (a transfer outside the site, a buyer who never turns up); the stock goes
-          // back when the hold ends, unless the order is paid or a shop has started on it by then.
-          expires_at: new Date(now.getTime() + input.holdMs).toISOString(),
-          created_at: now.toISOString(),
-          updated_at: now.toISOString(),
-        })
-        for (const need of stockNeeds(lines)) await takeStock(trx, need)
-        for (const need of slotNeeds(lines)) await holdTables(trx, need, settingsOf(need.storeId).tablesPerSlot)
-        await insertOrderItems(
-          trx,
-          lines.map((line) => ({
-            order_id: orderId,
-            product_id: line.productId,
-            store_id: line.storeId,
-            quantity: line.quantity,
-            unit_price_cents: line.unitPriceCents,
-            subtotal_cents: line.subtotalCents,
-            purchase_type: line.purchaseType,
-            ...bookingColumns(line),
-          })),
-        )
-        await insertInvoice(trx, { order_id: orderId, invoice_number: numbers.invoiceNumber, amount_cents: priced.totalCents })
-        await insertAccessToken(trx, orderId, input.accessTokenHash)
-        return { orderId, created: true }
-      })
-    } catch (error) {
-      if (idempotency && isUniqueViolation(error, 'orders', 'idempotency_key')) {
-        const orderId = await findClaimedOrder(db, idempotency)
-        if (orderId) return { orderId, created: false }
-      }
-      const numberTaken = isUniqueViolation(error, 'orders', 'order_number') || isUniqueViolation(error, 'invoices', 'invoice_number')
-      if (numberTaken && attempt < NUMBER_ATTEMPTS) continue
-      throw error
-    }
-  }
-}
-
-function bookingColumns(line: PricedLine) {
-  if (!line.booking) return {}
-  return {
-    booking_date: line.booking.date,
-    booking_slot: line.booking.slot ?? null,
-    party_size: line.booking.partySize ?? null,
-    booking_status: line.bookingKind === 'reservation' ? ('pending' as const) : null,
-  }
-}
 
 interface BookingColumns {
   booking_date: string | null

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isDatabaseUnavailable } from '../../db/dialect'
 import type { ErrorBody } from '../../schemas/basics'
+import { describeIssue, fieldRefusal, routeKey } from './fieldRefusals'
 
 // Short texts the client may show as they are.
 const STATUS_MESSAGES: Record<number, string> = {
@@ -42,20 +43,12 @@ export class ApiError extends Error {
 
 type ValidationIssue = NonNullable<FastifyError['validation']>[number]
 
-function describeIssue(issue: ValidationIssue, context: string | undefined): string {
-  const params = issue.params as Record<string, unknown>
-  const path = issue.instancePath.replace(/^\//, '').replaceAll('/', '.')
-  const missing = typeof params.missingProperty === 'string' ? params.missingProperty : undefined
-  const field = path || missing || context || 'request'
-  if (missing && !path) return `${field} is required`
-  const allowed = Array.isArray(params.allowedValues) ? `: ${params.allowedValues.join(', ')}` : ''
-  return `${field} ${issue.message ?? 'is invalid'}${allowed}`
-}
-
-/** "limit must be >= 1" rather than Ajv's "querystring/limit must be >= 1". */
-export function validationMessage(error: FastifyError): string {
-  const issues = error.validation ?? []
-  return issues.map((issue) => describeIssue(issue, error.validationContext)).join('; ') || error.message
+/** A schema failure as the route's form words it (see the words table), or the general text. */
+export function validationRefusal(error: FastifyError, request: FastifyRequest): ApiError {
+  const refusal = fieldRefusal(error, routeKey(request.method, request.routeOptions.url))
+  if (refusal) return new ApiError(400, refusal.statusMessage, refusal.message)
+  const [first] = error.validation ?? []
+  return new ApiError(400, STATUS_MESSAGES[400], schemaProblemText(error) ?? (first ? describeIssue(first, error.validationContext) : error.message))
 }
 
 // Chinese names of request fields, so a refusal of a named field's shape reads in the user's words; other
@@ -113,7 +106,8 @@ export function schemaProblemText(error: FastifyError): string | undefined {
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
-      return reply.code(400).send(errorBody(400, schemaProblemText(error) ?? validationMessage(error)))
+      const refusal = validationRefusal(error, request)
+      return reply.code(400).send(errorBody(400, refusal.message, refusal.statusMessage))
     }
     if (isDatabaseUnavailable(error)) {
       // Nothing was written (each change is one transaction), so the same request may simply be sent again.

@@ -1,6 +1,7 @@
 // Outside input the schemas let through must still be something the databases can store: finite numbers within
 // the integer columns, and text without control characters (PostgreSQL refuses NUL in text outright).
-import type { FastifyInstance, FastifySchema, FastifyServerOptions, RouteOptions } from 'fastify'
+import type { Ajv, AnySchemaObject, SchemaValidateFunction } from 'ajv'
+import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify'
 import { ApiError } from './errors'
 
 /** The largest value of a 32-bit integer column (PostgreSQL `integer`), which ids, quantities and cents use. */
@@ -13,24 +14,13 @@ const NUMBER_MAX = Number.MAX_SAFE_INTEGER
 const CONTROL_CHARACTER = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/
 export const CONTROL_CHARACTER_TEXT = '文字不可包含控制字元'
 
-type AjvPlugin = Extract<NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number], (...args: never[]) => unknown>
-
 type JsonSchema = Record<string | symbol, unknown>
 
-interface KeywordError {
-  keyword: string
-  message: string
-  params: Record<string, unknown>
-}
-interface KeywordValidator {
-  (schema: boolean, data: unknown): boolean
-  errors?: KeywordError[]
-}
-
-const finiteValidator: KeywordValidator = (mustBeFinite, data) => {
+const finiteValidator: SchemaValidateFunction = (mustBeFinite: boolean, data: unknown, parentSchema?: AnySchemaObject) => {
   // Other kinds of value are the `type` keyword's business.
   if (!mustBeFinite || typeof data !== 'number' || Number.isFinite(data)) return true
-  finiteValidator.errors = [{ keyword: 'finite', message: 'must be a finite number', params: {} }]
+  // The schema travels with the error, as with Ajv's own when verbose: its bounds word the refusal.
+  finiteValidator.errors = [{ keyword: 'finite', message: 'must be a finite number', params: {}, parentSchema }]
   return false
 }
 
@@ -38,7 +28,7 @@ const finiteValidator: KeywordValidator = (mustBeFinite, data) => {
  * An Ajv plugin adding the `finite` keyword. Ajv checks finiteness in its type test but not after coercing
  * text, and skips `maximum` for a value that is not finite, so "Infinity" in a query passed any bound.
  */
-export const finiteNumbers: AjvPlugin = (ajv) => {
+export function finiteNumbers(ajv: Ajv): Ajv {
   // No `type: 'number'`: Ajv would then run it on finite numbers only.
   ajv.addKeyword({ keyword: 'finite', schemaType: 'boolean', errors: true, validate: finiteValidator })
   return ajv

@@ -3,39 +3,26 @@ import type { RateLimitOptions } from '@fastify/rate-limit'
 import { Type } from '@sinclair/typebox'
 import type { FastifyReply } from 'fastify'
 import { checkSignIn, createAccount } from '../../../auth/accounts'
-import { validateRegistration } from '../../../auth/registration'
+import { registrationFrom } from '../../../auth/registration'
 import { DEVICE_COOKIE, DEVICE_COOKIE_MAX_AGE_S, DEVICE_COOKIE_PATH, knownDeviceFor, rememberDevice } from '../../../auth/knownDevices'
 import { SignInThrottle, type SignInSubject } from '../../../auth/signInThrottle'
 import { ApiError } from '../../../plugins/app/errors'
 import { requireUser } from '../../../plugins/app/session'
 import { loadUser } from '../../../repositories/users'
-import { USER_TYPES, UserSchema } from '../../../schemas/account'
-import { ErrorBody, errorResponses, StringEnum } from '../common'
+import { UserSchema } from '../../../schemas/account'
+import { RegisterBody } from '../../../schemas/registration'
+import { ErrorBody, errorResponses } from '../common'
 
 export const TOO_MANY_ATTEMPTS_TEXT = '嘗試次數過多，請稍後再試'
 /** Sign-in and registration bodies are a handful of short fields. */
 const AUTH_BODY_LIMIT = 16 * 1024
 
-const Text = Type.Optional(Type.String())
-
+// No length or form bounds: whatever is wrong with an address or password gets the one answer for a
+// failed sign-in (the body limit bounds the rest).
 const LoginBody = Type.Object({
   email: Type.String(),
   password: Type.String(),
   remember: Type.Optional(Type.Boolean()),
-})
-
-// Shapes only; the rules with the page's texts live in validateRegistration.
-const RegisterBody = Type.Object({
-  email: Type.String(),
-  password: Type.String(),
-  type: StringEnum(USER_TYPES),
-  firstName: Text,
-  lastName: Text,
-  phone: Text,
-  storeName: Text,
-  district: Text,
-  address: Text,
-  description: Text,
 })
 
 const SignedIn = Type.Object({ success: Type.Literal(true), user: UserSchema })
@@ -73,7 +60,7 @@ const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (app, opt
       schema: { body: RegisterBody, response: { 201: SignedIn, ...refusals } },
     },
     async (request, reply) => {
-      const user = await createAccount(app.db, validateRegistration(request.body))
+      const user = await createAccount(app.db, registrationFrom(request.body))
       await app.sessions.signIn(request, reply, user.id, false)
       await rememberBrowser(reply, user.id)
       return reply.code(201).send({ success: true, user: await loadUser(app.db, user) })

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { checkContact, checkTrial, type Checked } from '../../../enquiryRules'
+import { contactFrom, EnquiryRefusal, trialFrom } from '../../../enquiryRules'
 import { ApiError } from '../../../plugins/app/errors'
 import { insertContactEnquiry, insertTrialEnquiry } from '../../../repositories/enquiries'
+import { ContactBody, TrialQuery } from '../../../schemas/enquiries'
 import { errorResponses, ErrorBody } from '../common'
 import { answerPreflight, checkEnquiryOrigin } from './origin'
 
@@ -29,37 +30,29 @@ const routeConfig = {
   },
 }
 
-// Every field optional here: the rules name the first missing or wrong one in Chinese.
-const Text = Type.Optional(Type.String())
-const ContactBody = Type.Object({ name: Text, email: Text, message: Text })
-const TrialQuery = Type.Object({
-  user_name: Text,
-  age: Text,
-  phone: Text,
-  job: Text,
-  reg_date: Text,
-  reg_time: Text,
-  social_media: Text,
-})
 const Accepted = Type.Object({ success: Type.Literal(true) })
 const responses = { 201: Accepted, 403: ErrorBody, ...errorResponses }
 
-function accepted<T>(checked: Checked<T>): T {
-  if (!checked.ok) throw new ApiError(400, checked.error.message, `${checked.error.field} is invalid`)
-  return checked.value
+function trialOrRefusal(query: TrialQuery): ReturnType<typeof trialFrom> {
+  try {
+    return trialFrom(query, new Date())
+  } catch (error) {
+    if (error instanceof EnquiryRefusal) throw new ApiError(400, error.message, `${error.field} is invalid`)
+    throw error
+  }
 }
 
 const enquiriesRoutes: FastifyPluginAsyncTypebox<EnquiryRoutesOptions> = async (app, options) => {
   app.addHook('onRequest', checkEnquiryOrigin(options.allowedOrigin))
 
   app.post('/contact', { config: routeConfig, schema: { body: ContactBody, response: responses } }, async (request, reply) => {
-    await insertContactEnquiry(app.db, accepted(checkContact(request.body)))
+    await insertContactEnquiry(app.db, contactFrom(request.body))
     return reply.code(201).send({ success: true })
   })
 
   // The booking travels in the query string of a body-less POST.
   app.post('/esgform', { config: routeConfig, schema: { querystring: TrialQuery, response: responses } }, async (request, reply) => {
-    await insertTrialEnquiry(app.db, accepted(checkTrial(request.query, new Date())))
+    await insertTrialEnquiry(app.db, trialOrRefusal(request.query))
     return reply.code(201).send({ success: true })
   })
 

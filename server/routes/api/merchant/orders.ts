@@ -5,9 +5,7 @@ import { changeMerchantOrder, findMerchantOrder, listMerchantOrders } from '../.
 import { pagination } from '../common'
 import { merchantRefusals, ownStore } from './access'
 import { cancelOrder } from '../../../repositories/orderCancellation'
-import { checkTrackingNumber } from './rules'
 import {
-  CANCEL_REASON_MAX_LENGTH,
   CancelBody,
   IdParams,
   MERCHANT_PAGE_LIMIT_MAX,
@@ -21,36 +19,17 @@ import {
 
 export const NO_ORDER_TEXT = '找不到該訂單'
 export const SHOP_CANCEL_REFUSED_TEXT = '只可取消待處理的訂單'
-export const CANCEL_REASON_MISSING_TEXT = '請填寫取消原因'
-export const CANCEL_REASON_TOO_LONG_TEXT = `取消原因不可超過 ${CANCEL_REASON_MAX_LENGTH} 字`
-export const CANCEL_REASON_CONTROL_TEXT = '取消原因含有不接受的字元'
 export const STATUS_MOVE_REFUSED_TEXT = '訂單狀態無法如此變更'
-
-const CHANGE_KEYS = ['orderStatus', 'paymentStatus', 'trackingNumber'] as const
 
 const noOrder = (id: number) => new ApiError(404, NO_ORDER_TEXT, `Your shop has no order ${id}`)
 
 type WantedChange = { orderStatus: MerchantStatusTarget } | { paymentStatus: PaymentStatus } | { trackingNumber: string }
 
-/** The reason the buyer will read, trimmed; refused when empty, too long or holding control characters. */
-function readCancelReason(value: string): string {
-  const reason = value.trim()
-  if (reason === '') throw new ApiError(400, CANCEL_REASON_MISSING_TEXT, 'reason is required')
-  if (reason.length > CANCEL_REASON_MAX_LENGTH) throw new ApiError(400, CANCEL_REASON_TOO_LONG_TEXT, 'reason is too long')
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(reason)) throw new ApiError(400, CANCEL_REASON_CONTROL_TEXT, 'reason holds control characters')
-  return reason
-}
-
-/** The one change the body asks for; a body with no change, two, or any other key is refused. */
+/** The one change the body asks for (its schema lets exactly one key through). */
 function readChange(body: OrderChangeBody): WantedChange {
-  const keys = Object.keys(body)
-  if (keys.length !== 1 || !(CHANGE_KEYS as readonly string[]).includes(keys[0])) {
-    throw new ApiError(400, '請求參數無效', `Send exactly one of ${CHANGE_KEYS.join(', ')}`)
-  }
   if (body.orderStatus !== undefined) return { orderStatus: body.orderStatus }
   if (body.paymentStatus !== undefined) return { paymentStatus: body.paymentStatus }
-  return { trackingNumber: checkTrackingNumber(body.trackingNumber ?? '') }
+  return { trackingNumber: (body.trackingNumber ?? '').trim() }
 }
 
 export const merchantOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -99,7 +78,7 @@ export const merchantOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const store = await ownStore(app, request)
       const { id } = request.params
-      const reason = readCancelReason(request.body.reason)
+      const reason = request.body.reason.trim()
       if (!(await findMerchantOrder(app.db, store.id, id))) throw noOrder(id)
       const outcome = await cancelOrder(app.db, id, { by: 'shop', storeId: store.id }, reason)
       if (outcome === 'missing') throw noOrder(id)

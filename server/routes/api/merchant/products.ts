@@ -9,7 +9,7 @@ import {
 import { pagination } from '../common'
 import { merchantRefusals, ownStore } from './access'
 import { requireStoredPictures } from './pictures'
-import { checkProductForm } from './rules'
+import { productFields } from './forms'
 import { Done, IdParams, MERCHANT_PAGE_LIMIT_MAX, MerchantPagingQuery, MerchantProductList, ProductBody, ProductSaved } from './schemas'
 
 export const NO_PRODUCT_TEXT = '找不到該產品'
@@ -32,7 +32,7 @@ export const merchantProductRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/', { schema: { body: ProductBody, response: { 201: ProductSaved, ...merchantRefusals } } }, async (request, reply) => {
     const store = await ownStore(app, request)
-    const fields = checkProductForm(request.body)
+    const fields = productFields(request.body)
     await requireStoredPictures(app, fields.images)
     const product = await insertMerchantProduct(app.db, store.id, fields)
     return reply.code(201).send({ success: true, product })
@@ -43,7 +43,7 @@ export const merchantProductRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: ProductBody, response: { 200: ProductSaved, ...merchantRefusals } } },
     async (request) => {
       const store = await ownStore(app, request)
-      const fields = checkProductForm(request.body)
+      const fields = productFields(request.body)
       await requireStoredPictures(app, fields.images)
       const product = await updateMerchantProduct(app.db, store.id, request.params.id, fields)
       if (!product) throw noProduct(request.params.id)

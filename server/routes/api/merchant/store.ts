@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { toMerchantStore, updateMerchantStore } from '../../../repositories/merchantStore'
 import { merchantRefusals, ownStore } from './access'
 import { requireStoredPictures } from './pictures'
-import { checkStoreForm } from './rules'
+import { storeChanges } from './forms'
 import { StoreBody, StoreReply, StoreSaved } from './schemas'
 
 export const merchantStoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -12,7 +12,7 @@ export const merchantStoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put('/', { schema: { body: StoreBody, response: { 200: StoreSaved, ...merchantRefusals } } }, async (request) => {
     const store = await ownStore(app, request)
-    const changes = checkStoreForm(request.body)
+    const changes = storeChanges(request.body)
     await requireStoredPictures(app, [changes.logo, changes.cover_image])
     const saved = await updateMerchantStore(app.db, store.id, changes)
     return { success: true as const, store: toMerchantStore(saved) }

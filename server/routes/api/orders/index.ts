@@ -4,15 +4,16 @@ import type { FastifyError } from 'fastify'
 import type { OrderLimits } from '../../../config'
 import { IDEMPOTENCY_KEY_KEEP_MS, idempotencyClaim, IDEMPOTENCY_HEADER, readIdempotencyKey } from '../../../orders/idempotency'
 import { buyerKey, buyerUnits, TOO_MANY_UNITS_TEXT } from '../../../orders/buyerUnits'
-import { shapeProblemText, unitsOf, validateOrderRequest } from '../../../orders/orderRequest'
-import { ApiError, validationMessage } from '../../../plugins/app/errors'
+import { orderRequestFrom, unitsOf } from '../../../orders/orderRequest'
+import { ApiError, validationRefusal } from '../../../plugins/app/errors'
 import { requireCustomer } from '../../../plugins/app/session'
-import { listCustomerOrders, loadOrderRecords, placeOrder, pruneIdempotencyKeys } from '../../../repositories/orders'
+import { placeOrder } from '../../../orders/placeOrder'
+import { listCustomerOrders, loadOrderRecords, pruneIdempotencyKeys } from '../../../repositories/orders'
 import { newAccessToken } from '../../../orders/accessTokens'
 import { expireUnpaidOrders } from '../../../repositories/orderCancellation'
 import { BareListQuery, ErrorBody, errorResponses } from '../common'
 import afterOrderRoutes, { type AfterOrderOptions } from './afterOrder'
-import { OrderRequestBodySchema, OrderSchema } from './schemas'
+import { orderRequestBody, OrderSchema } from './schemas'
 
 export const MERCHANT_CHECKOUT_TEXT = '商家帳戶無法進行結帳'
 export const TOO_MANY_ORDERS_TEXT = '下單次數過多，請稍後再試'
@@ -63,7 +64,7 @@ const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app,
     '/',
     {
       bodyLimit: ORDER_BODY_LIMIT,
-      // Shape errors are answered below with the field's Chinese name.
+      // A merchant is told first that it cannot order at all, whatever the body holds.
       attachValidation: true,
       config: {
         rateLimit: {
@@ -72,22 +73,19 @@ const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app,
           errorResponseBuilder: () => new ApiError(429, TOO_MANY_ORDERS_TEXT, TOO_MANY_ORDERS_TEXT),
         },
       },
-      schema: { body: OrderRequestBodySchema, response: { 200: OrderSchema, 201: OrderSchema, ...refusals } },
+      schema: { body: orderRequestBody(options.orderLimits), response: { 200: OrderSchema, 201: OrderSchema, ...refusals } },
     },
     async (request, reply) => {
       try {
         const user = request.user
         if (user?.type === 'merchant') throw new ApiError(403, MERCHANT_CHECKOUT_TEXT, 'Merchant accounts cannot place orders')
-        if (request.validationError) {
-          // Fastify attaches its own validation error (FST_ERR_VALIDATION) here.
-          const error = request.validationError as FastifyError
-          throw new ApiError(400, shapeProblemText(error.validation?.[0]), validationMessage(error))
-        }
+        // Fastify attaches its own validation error (FST_ERR_VALIDATION) here.
+        if (request.validationError) throw validationRefusal(request.validationError as FastifyError, request)
         const userId = user?.id ?? null
         // A guest gets their visitor cookie with the first reply, refused or not, so a retry carries it.
         const owner = userId !== null ? { userId } : { visitor: app.visitors.ensure(request, reply) }
         const key = readIdempotencyKey(request.headers[IDEMPOTENCY_HEADER])
-        const orderRequest = validateOrderRequest(request.body, options.orderLimits)
+        const orderRequest = orderRequestFrom(request.body, options.orderLimits)
         const buyer = buyerKey(userId, request.ip)
         const units = unitsOf(orderRequest.lines)
         if (!(await perBuyer.fits(buyer, units))) {

@@ -2,10 +2,12 @@ import type { LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SESSION_COOKIE } from '../../../auth/sessions'
 import { addDays, hongKongToday } from '../../../bookings/bookingDates'
-import { validateOrderRequest } from '../../../orders/orderRequest'
+import { orderRequestFrom } from '../../../orders/orderRequest'
+import type { OrderRequestBody } from '../../../schemas/orderRequest'
 import { IDEMPOTENCY_KEY_KEEP_MS } from '../../../orders/idempotency'
+import { placeOrder as placeOrderInDb } from '../../../orders/placeOrder'
 import { VISITOR_COOKIE } from '../../../plugins/app/visitors'
-import { loadOrderRecords, placeOrder as placeOrderInDb, pruneIdempotencyKeys } from '../../../repositories/orders'
+import { loadOrderRecords, pruneIdempotencyKeys } from '../../../repositories/orders'
 import type { GroupBuy } from '../../../schemas/catalogue'
 import { addGroupBuy, addProduct, addStore } from '../../../test/fixtures'
 import { databases, startTestApp, type TestApp } from '../../../test/testApp'
@@ -313,7 +315,7 @@ describe.each(databases)('orders on %s', (kind) => {
     // The first order takes AAAAAA; the second draws AAAAAA again, then BBBBBB.
     const draws = [...Array<number>(24).fill(0), ...Array<number>(12).fill(1)]
     const random = () => draws.shift() ?? 2
-    const request = validateOrderRequest(orderBody([{ productId: ids.plain, quantity: 1 }]))
+    const request = orderRequestFrom(orderBody([{ productId: ids.plain, quantity: 1 }]) as OrderRequestBody)
     const now = new Date('2026-12-24T02:00:00Z')
     const stockBefore = await stockOf(ids.plain)
     const held = { holdMs: 3_600_000 }
