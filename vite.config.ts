@@ -6,6 +6,8 @@ import { precompressPlugin } from './build/precompress.ts'
 import { sharedFramePatterns } from './build/routeHints.ts'
 import { prerenderedPaths, routeTable } from './src/app/routeTable.ts'
 import { BUILD_ASSETS_DIR, resolveSettings } from './src/app/settings.ts'
+import { HOME_FIRST_REQUESTS } from './src/components/home/homeRequests.ts'
+import { STORES_FIRST_REQUESTS } from './src/pages/stores/firstRequests.ts'
 
 export default defineConfig(({ mode }) => {
   // LUMEVA_* from the environment (and .env files) configure the deployment; see src/app/settings.ts.
@@ -15,7 +17,8 @@ export default defineConfig(({ mode }) => {
   return {
     base: settings.block.app.baseURL,
     plugins: [
-      vue(),
+      // Every component uses script setup; without the Options API the runtime is smaller.
+      vue({ features: { optionsAPI: false } }),
       tailwindcss(),
       framePlugin({
         settings,
@@ -23,11 +26,16 @@ export default defineConfig(({ mode }) => {
         patternPaths: sharedFramePatterns(routeTable),
         // Chunks the frame fetches ahead: they must show even when the network is what failed.
         hintedModules: ['src/app/errors/NotFoundPage.vue', 'src/app/errors/ServerErrorPage.vue'],
+        firstRequests: { '/': HOME_FIRST_REQUESTS, '/stores': STORES_FIRST_REQUESTS },
       }),
       precompressPlugin(),
     ],
     define: { __LUMEVA_SITE__: JSON.stringify(settings.site) },
-    build: { assetsDir: BUILD_ASSETS_DIR.replace(/^\/|\/$/g, '') },
+    build: {
+      assetsDir: BUILD_ASSETS_DIR.replace(/^\/|\/$/g, ''),
+      // Every browser the site supports knows modulepreload.
+      modulePreload: { polyfill: false },
+    },
     server: { proxy: { '/api': `http://localhost:${apiPort}` } },
   }
 })

@@ -193,6 +193,13 @@ describe('client build', () => {
     expect(ROUTE_HINTS.exec(read('200.html'))).toBeNull()
   })
 
+  it('has the directory and the home frame fetch their first service replies ahead, and no other frame', () => {
+    const tags = (file: string) => [...read(file).matchAll(/<link rel="preload" as="fetch" crossorigin href="([^"]+)">/g)].map((match) => match[1])
+    expect(tags('stores/index.html')).toEqual(['/api/stores?status=active&amp;sort=featured', '/api/products?limit=20&amp;sortBy=id&amp;order=desc'])
+    expect(tags('index.html')).toEqual(['/api/blogs?limit=5&amp;sortBy=publishedAt&amp;order=desc', '/api/stores?limit=6&amp;status=active'])
+    for (const file of ['blog/index.html', '200.html', 'products/_param.html']) expect(tags(file), file).toEqual([])
+  })
+
   it('lets every crawler read every path', () => {
     expect(read('robots.txt')).toBe('User-Agent: *\nDisallow:\n')
   })

@@ -4,7 +4,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { ResolvedSettings } from '../src/app/settings'
 import { FALLBACK_FRAMES, fillFrame, frameFileFor, settingsScript, SITE_ICON, styleSheetsFirst } from './frame.ts'
 import { hintedFiles, hintTags, type BundleInfo } from './hints.ts'
-import { pageHintTags, pageModuleFor, routeFrameFile, withHeadTags } from './routeHints.ts'
+import { dataHintTags, pageHintTags, pageModuleFor, routeFrameFile, withHeadTags } from './routeHints.ts'
 import { buildRecords, siteVerificationFile, type OutputFiles } from './staticRecords.ts'
 
 export interface FramePluginOptions {
@@ -15,6 +15,8 @@ export interface FramePluginOptions {
   patternPaths?: readonly string[]
   /** Source files (relative to the project root) whose chunks the frame fetches ahead. */
   hintedModules: readonly string[]
+  /** Per pre-rendered path, the service replies (paths with their query) its page asks for first. */
+  firstRequests?: Readonly<Record<string, readonly string[]>>
 }
 
 function writeFiles(outDir: string, files: OutputFiles): void {
@@ -66,7 +68,7 @@ export function framePlugin(options: FramePluginOptions): Plugin {
       for (const path of [...options.prerenderedPaths, ...(options.patternPaths ?? [])]) {
         const file = routeFrameFile(path)
         if (!file) continue
-        const tags = pageHintTags(bundle as unknown as BundleInfo, resolve(root, pageModuleFor(path)), base)
+        const tags = pageHintTags(bundle as unknown as BundleInfo, resolve(root, pageModuleFor(path)), base) + dataHintTags(options.firstRequests?.[path] ?? [])
         frames[file] = withHeadTags(fillFrame(source, Date.now()), tags)
       }
       writeFiles(resolve(output.dir), {

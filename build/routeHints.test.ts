@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageModuleFor, routeFrameFile, sharedFramePatterns, withHeadTags } from './routeHints'
+import { dataHintTags, pageModuleFor, routeFrameFile, sharedFramePatterns, withHeadTags } from './routeHints'
 
 describe('route frames', () => {
   it.each([
@@ -32,5 +32,12 @@ describe('route frames', () => {
       '<html><head><title>t</title><link rel="x"></head><body></body></html>',
     )
     expect(() => withHeadTags('<html></html>', '<link>')).toThrow('</head>')
+  })
+
+  it('fetches service replies ahead, escaped for the attribute, and refuses addresses off the site', () => {
+    expect(dataHintTags(['/api/stores?a=1&b="x"', '/api/products'])).toBe(
+      '<link rel="preload" as="fetch" crossorigin href="/api/stores?a=1&amp;b=&quot;x&quot;"><link rel="preload" as="fetch" crossorigin href="/api/products">',
+    )
+    for (const url of ['https://elsewhere.example/api', '//elsewhere.example/api', 'api/stores']) expect(() => dataHintTags([url])).toThrow('path on this site')
   })
 })

@@ -46,6 +46,23 @@ export function pageHintTags(bundle: BundleInfo, pageModule: string, base: strin
   ].join('')
 }
 
+const ATTRIBUTE_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' }
+
+/**
+ * Fetch-ahead tags for the service replies a page asks for first, so they travel beside its code. The page's
+ * `fetch` takes the preloaded reply only for the same address, mode and credentials: same origin, `crossorigin`.
+ * The service answers under /api/ whatever the client's base, so the addresses stay as the page writes them.
+ */
+export function dataHintTags(urls: readonly string[]): string {
+  return urls
+    .map((url) => {
+      if (!url.startsWith('/') || url.startsWith('//')) throw new Error(`A fetch-ahead address must be a path on this site: ${url}`)
+      const href = url.replace(/[&"<>]/g, (char) => ATTRIBUTE_ESCAPES[char])
+      return `<link rel="preload" as="fetch" crossorigin href="${href}">`
+    })
+    .join('')
+}
+
 /** The frame with the tags placed at the end of its head. */
 export function withHeadTags(frame: string, tags: string): string {
   const headEnd = frame.indexOf('</head>')

@@ -1,5 +1,6 @@
 // What a phone downloads on a first visit to /stores (JS + CSS, gzip) against a bare Vue + vue-router + Pinia app
-// with one list route built with the same minifier, and the layout shift of /stores and / while they load.
+// with one list route built with the same minifier: all of it until the network is idle, and the part the served
+// frame names, which the first picture waits for. Then the layout shift of /stores and / while they load.
 import { build } from 'esbuild'
 import { existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -57,21 +58,35 @@ export default async function firstLoad(bench) {
     page.on('response', (response) => {
       const type = response.request().resourceType()
       if ((type !== 'script' && type !== 'stylesheet') || !response.url().startsWith(service.base)) return
-      files.push(response.body().then((body) => ({ gzip: gzipSync(body, { level: 9 }).length, sent: Number(response.headers()['content-length'] ?? body.length) })))
+      const path = new URL(response.url()).pathname
+      files.push(response.body().then((body) => ({ path, gzip: gzipSync(body, { level: 9 }).length, sent: Number(response.headers()['content-length'] ?? body.length) })))
     })
     await page.goto(`${service.base}/stores`, { waitUntil: 'networkidle' })
     const loaded = await Promise.all(files)
     await page.close()
-    const project = loaded.reduce((sum, file) => sum + file.gzip, 0)
-    const sent = loaded.reduce((sum, file) => sum + file.sent, 0)
+    // What the served frame names (style sheet, entry, the page's chunks) is what the first picture waits for;
+    // the rest loads after it, on idle.
+    const frame = await (await fetch(`${service.base}/stores`)).text()
+    const named = loaded.filter((file) => frame.includes(`"${file.path}"`))
+    const sum = (list, field) => list.reduce((total, file) => total + file[field], 0)
     const baseline = await bareAppGzip()
+    const over = (bytes) => `+${((bytes - baseline) / 1000).toFixed(1)} KB`
+    const project = sum(loaded, 'gzip')
     bench.add({
-      measure: `gzip bytes of JS + CSS on a first load of /stores (${loaded.length} files, ${(sent / 1000).toFixed(1)} KB sent as brotli)`,
+      measure: `gzip bytes of JS + CSS on a first load of /stores, until the network is idle (${loaded.length} files, ${(sum(loaded, 'sent') / 1000).toFixed(1)} KB sent as brotli)`,
       project,
       baseline,
       unit: 'KB',
       goal: '≤ +35 KB',
-      ratio: `+${((project - baseline) / 1000).toFixed(1)} KB`,
+      ratio: over(project),
+    })
+    bench.add({
+      measure: `… of which the first picture waits for: the files the frame names (${named.length} files; ${((project - sum(named, 'gzip')) / 1000).toFixed(1)} KB load after it)`,
+      project: sum(named, 'gzip'),
+      baseline,
+      unit: 'KB',
+      goal: '≤ +35 KB',
+      ratio: over(sum(named, 'gzip')),
     })
     for (const path of ['/stores', '/']) {
       const cls = await layoutShift(browser, `${service.base}${path}`)

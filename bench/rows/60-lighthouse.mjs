@@ -1,6 +1,7 @@
 // Lighthouse (mobile, default throttling) on the main pages, against a plain HTML page with 12 shop cards served by
 // the same server. Only where the lighthouse package is installed (it is not a dependency of the project):
-// `npm install --no-save lighthouse`, or LIGHTHOUSE=<path to its cli/index.js>.
+// `npm install --no-save lighthouse@12.2.3` (pinned: later versions need Node 22), or LIGHTHOUSE=<path to its
+// cli/index.js>.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -20,7 +21,7 @@ function baselinePage() {
 export default async function lighthouseRows(bench) {
   const cli = process.env.LIGHTHOUSE ?? [join(own, 'node_modules/lighthouse/cli/index.js')].find(existsSync)
   const chromium = findChromium()
-  if (!cli || !chromium) return 'Lighthouse rows skipped: install the lighthouse package (npm install --no-save lighthouse) or set LIGHTHOUSE to its cli/index.js.'
+  if (!cli || !chromium) return 'Lighthouse rows skipped: install the lighthouse package (npm install --no-save lighthouse@12.2.3, the version pinned because later ones need Node 22) or set LIGHTHOUSE to its cli/index.js.'
   mkdirSync(join(bench.dist, 'bench'), { recursive: true })
   writeFileSync(join(bench.dist, 'bench', 'cards.html'), baselinePage())
   const service = await bench.startService()

@@ -7,9 +7,13 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => ESCAPES[char])
 }
 
-/** The head entries as the frame carries them, one per line. */
-export function renderHead(head: PageHead): string {
+/**
+ * The head entries as the frame carries them, one per line; `firstRequests` are the replies the page asks for
+ * first, preloaded so they do not wait for its code (same origin and credentials as the page's own fetch).
+ */
+export function renderHead(head: PageHead, firstRequests: readonly string[] = []): string {
   const lines = [`<title>${escapeHtml(head.title)}</title>`]
+  for (const url of firstRequests) lines.push(`<link rel="preload" as="fetch" crossorigin href="${escapeHtml(url)}">`)
   for (const entry of head.meta) {
     const [attribute, key] = 'name' in entry ? ['name', entry.name] : ['property', entry.property]
     lines.push(`<meta ${attribute}="${escapeHtml(key)}" content="${escapeHtml(entry.content)}">`)

@@ -16,7 +16,8 @@ function frame(marker: string): string {
 
 function parse(html: string) {
   const window = new Window()
-  return new window.DOMParser().parseFromString(html, 'text/html')
+  // The parsed document would go and fetch what the frame preloads.
+  return new window.DOMParser().parseFromString(html.replace(/<link rel="preload"[^>]*>/g, ''), 'text/html')
 }
 
 function entriesOf(html: string): Record<string, string> {
@@ -221,6 +222,21 @@ describe.each(databases)('served page frames on %s', (kind) => {
     const [article] = graphOf(structuredData((await get('/blog/green-tea')).body))
     expect(article).toMatchObject({ '@type': 'Article', headline: '綠茶 & 你', keywords: '茶, 環保', author: { '@type': 'Person', name: '測試作者' } })
     expect(new Date(article.datePublished as string).toISOString()).toBe('2026-12-01T02:00:00.000Z')
+  })
+
+  it.each([
+    ['a product', '/products/jasmine?store=tea-house', '/api/products/jasmine'],
+    ['a product with a trailing slash', '/products/jasmine/', '/api/products/jasmine'],
+    ['a shop', '/stores/tea-house', '/api/stores/tea-house'],
+  ])('fetches %s record ahead from the address its page asks', async (_what, url, api) => {
+    // Read as text: a parsed document would go and fetch them.
+    const preloads = [...(await get(url)).body.matchAll(/<link rel="preload" as="fetch"[^>]*>/g)].map(([tag]) => tag)
+    expect(preloads).toEqual([`<link rel="preload" as="fetch" crossorigin href="${api}">`])
+    expect((await get(api)).statusCode).toBe(200)
+  })
+
+  it.each(['/products/no-such-tea', '/stores/closed-shop', '/stores'])('fetches nothing ahead for %s', async (url) => {
+    expect((await get(url)).body).not.toContain('as="fetch"')
   })
 
   it.each([

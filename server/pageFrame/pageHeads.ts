@@ -14,10 +14,12 @@ export interface PageAnswer {
   head: PageHead
   /** Set when the head needs no database, so the filled frame can be kept under this name. */
   keepAs?: string
+  /** The service replies the page asks for first (paths on this site), fetched ahead beside its code. */
+  firstRequests?: string[]
 }
 
-function answer(found: boolean, head: PageHead): PageAnswer {
-  return { status: found ? 200 : 404, head }
+function answer(found: boolean, head: PageHead, firstRequest: string): PageAnswer {
+  return found ? { status: 200, head, firstRequests: [firstRequest] } : { status: 404, head }
 }
 
 /**
@@ -31,15 +33,15 @@ export async function pageAnswer(db: Db, match: PageMatch | undefined, site: Hea
   switch (match.route.name) {
     case 'product': {
       const product = await findProductDetail(db, slug)
-      return answer(product !== undefined, productHead(product, slug, site))
+      return answer(product !== undefined, productHead(product, slug, site), `/api/products/${encodeURIComponent(slug)}`)
     }
     case 'store': {
       const store = await findActiveStoreSummary(db, slug)
-      return answer(store !== undefined, storeHead(store, slug, site))
+      return answer(store !== undefined, storeHead(store, slug, site), `/api/stores/${encodeURIComponent(slug)}`)
     }
     case 'blog-article': {
       const post = await findPublishedPostBySlug(db, slug)
-      return answer(post !== undefined, articleHead(post, slug, site))
+      return { status: post !== undefined ? 200 : 404, head: articleHead(post, slug, site) }
     }
     default:
       return { status: 200, head: fixedPageHead(match.route.name, site), keepAs: match.route.name }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
-import { createHead } from '@unhead/vue/client'
+import { createHeadManager } from './head/loadHeadManager'
+import { pageHeadPlugin } from './head/pageHead'
 import { h, type App as VueApp, type FunctionalComponent } from 'vue'
 import { createMemoryHistory, type RouteRecordRaw } from 'vue-router'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
@@ -41,7 +42,7 @@ async function mountApp() {
   for (const route of extraRoutes) router.addRoute(route)
   const failure = createPageFailure(log)
   const wrapper = mount(App, {
-    global: { plugins: [createHead(), { install: (app: VueApp) => installPageFailure(app, router, failure) }, router] },
+    global: { plugins: [pageHeadPlugin(createHeadManager()), { install: (app: VueApp) => installPageFailure(app, router, failure) }, router] },
   })
   const go = async (path: string) => {
     await router.push(path).catch(() => undefined)

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"disableIframePageLoading":true}}
-import { createHead } from '@unhead/vue/client'
+import { createHeadManager } from '../app/head/loadHeadManager'
+import { pageHeadPlugin } from '../app/head/pageHead'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
@@ -96,7 +97,7 @@ async function mountPage(path = '/'): Promise<VueWrapper> {
   })
   await router.push(path)
   // Kept out of the document, so the video frame never loads its page.
-  wrapper = mount(HomePage, { global: { plugins: [router, createHead()] } })
+  wrapper = mount(HomePage, { global: { plugins: [router, pageHeadPlugin(createHeadManager())] } })
   await flushPromises()
   return wrapper
 }

@@ -1,5 +1,4 @@
-import { computed } from 'vue'
-import { useHead } from '@unhead/vue'
+import { useHead } from './pageHead'
 import { STRUCTURED_DATA_ID, structuredDataText, type PageHead } from '../../../shared/head/pageHead.ts'
 
 /**
@@ -7,7 +6,7 @@ import { STRUCTURED_DATA_ID, structuredDataText, type PageHead } from '../../../
  * entries; the head manager takes those elements over instead of adding copies.
  */
 export function usePageHead(head: () => PageHead | undefined): void {
-  const entries = computed(() => {
+  useHead(() => {
     const current = head()
     if (!current) return {}
     return {
@@ -20,5 +19,4 @@ export function usePageHead(head: () => PageHead | undefined): void {
           : [],
     }
   })
-  useHead(entries)
 }

@@ -44,8 +44,20 @@ function signIn(user: User): void {
 const byTestId = (w: VueWrapper, id: string): DOMWrapper<Element> => w.find(`[data-testid="${id}"]`)
 const allByTestId = (w: VueWrapper, id: string): DOMWrapper<Element>[] => w.findAll(`[data-testid="${id}"]`)
 
+// The menus are chunks of their own, loaded when first opened.
 async function openCart(w: VueWrapper): Promise<void> {
   await byTestId(w, 'header-cart-button').trigger('click')
+  await menuLoaded()
+}
+
+async function openMobileMenu(w: VueWrapper): Promise<void> {
+  await byTestId(w, 'header-menu-button').trigger('click')
+  await menuLoaded()
+}
+
+async function menuLoaded(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 function lineTexts(w: VueWrapper): { name: string; badge: string | null; store: string; quantity: string; amount: string }[] {
@@ -336,7 +348,7 @@ describe('account area', () => {
   ])('$who sees "$text" leading to $to, in both menus', async ({ user, text, to }) => {
     const w = await mountHeader()
     signIn(user)
-    await byTestId(w, 'header-menu-button').trigger('click')
+    await openMobileMenu(w)
 
     const wide = byTestId(w, 'header-account-link')
     expect([wide.text(), wide.attributes('href')]).toEqual([text, to])
@@ -349,7 +361,7 @@ describe('account area', () => {
 
   it('signed out offers sign-in and registration in both menus', async () => {
     const w = await mountHeader()
-    await byTestId(w, 'header-menu-button').trigger('click')
+    await openMobileMenu(w)
 
     const links = (ids: string[]) => ids.map((id) => [byTestId(w, id).text(), byTestId(w, id).attributes('href')])
     expect(links(['header-login', 'header-register'])).toEqual([
@@ -392,7 +404,7 @@ describe('account area', () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('{"success":true}', { headers: { 'Content-Type': 'application/json' } })))
     const w = await mountHeader((cart) => cart.addToCart(bun, '7', '晴溪麵包店'))
     signIn(customer)
-    await byTestId(w, 'header-menu-button').trigger('click')
+    await openMobileMenu(w)
 
     await byTestId(w, testId).trigger('click')
     expect(byTestId(w, 'header-login').exists()).toBe(true)
@@ -417,7 +429,7 @@ describe('navigation', () => {
 
   it('both menus list the six entries in order', async () => {
     const w = await mountHeader()
-    await byTestId(w, 'header-menu-button').trigger('click')
+    await openMobileMenu(w)
     expect(asShown(allByTestId(w, 'header-nav-link'))).toEqual(entries)
     expect(asShown(allByTestId(w, 'header-mobile-link'))).toEqual(entries)
   })
@@ -429,7 +441,7 @@ describe('navigation', () => {
     try {
       const w = await mountHeader()
       await router.push('/auth/login')
-      await byTestId(w, 'header-menu-button').trigger('click')
+      await openMobileMenu(w)
 
       await allByTestId(w, 'header-mobile-link').find((link) => link.text() === text)!.trigger('click')
       await flushPromises()
@@ -443,7 +455,7 @@ describe('navigation', () => {
   it('account links in the narrow menu close it too', async () => {
     const w = await mountHeader()
     for (const id of ['header-mobile-login', 'header-mobile-register']) {
-      await byTestId(w, 'header-menu-button').trigger('click')
+      await openMobileMenu(w)
       await byTestId(w, id).trigger('click')
       await flushPromises()
       expect(byTestId(w, 'header-mobile-menu').exists(), id).toBe(false)

@@ -4,10 +4,8 @@ import type { BlogPost } from '../../backend/blog'
 import type { Store } from '../../backend/catalogue'
 import { listOf, type ListReply, type StoresReply } from '../../backend/request'
 import { usePageData, type PageData } from '../../backend/usePageData'
+import { LATEST_POSTS_QUERY, LATEST_SHOPS_QUERY } from './homeRequests'
 
-export const LATEST_POSTS_QUERY = { limit: 5, sortBy: 'publishedAt', order: 'desc' } as const
-// No sort key: the shops come in the service's own order.
-export const LATEST_SHOPS_QUERY = { limit: 6, status: 'active' } as const
 
 export interface HomeData {
   posts: ComputedRef<BlogPost[]>

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createHead } from '@unhead/vue/client'
+import { createHeadManager } from '../../app/head/loadHeadManager'
+import { pageHeadPlugin } from '../../app/head/pageHead'
 import type { Component } from 'vue'
 import TermsPage from '../../pages/terms/index.vue'
 import PrivacyPage from '../../pages/privacy/index.vue'
@@ -42,7 +43,7 @@ describe.each([
   },
 ])('$heading page', ({ page, heading, title, description, sections, points, contact, updated }) => {
   it('shows the nine numbered sections in order, the contact lines last, then the last-updated line', async () => {
-    wrapper = mount(page, { global: { plugins: [createHead()] }, attachTo: document.body })
+    wrapper = mount(page, { global: { plugins: [pageHeadPlugin(createHeadManager())] }, attachTo: document.body })
     await flushPromises()
     expect(wrapper.find('h1').text()).toBe(heading)
     const shown = wrapper.findAll('[data-testid="legal-section"]')

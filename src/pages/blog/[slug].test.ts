@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createRouter, createWebHistory, type Router } from 'vue-router'
-import { createHead } from '@unhead/vue/client'
+import { createHeadManager } from '../../app/head/loadHeadManager'
+import { pageHeadPlugin } from '../../app/head/pageHead'
 import type { BlogPost } from '../../backend/blog'
 import BlogArticlePage from './[slug].vue'
 
@@ -64,7 +65,7 @@ async function open(slug: string): Promise<VueWrapper> {
     ],
   })
   await router.push(`/blog/${slug}`)
-  wrapper = mount(BlogArticlePage, { global: { plugins: [router, createHead()] }, attachTo: document.body })
+  wrapper = mount(BlogArticlePage, { global: { plugins: [router, pageHeadPlugin(createHeadManager())] }, attachTo: document.body })
   await flushPromises()
   return wrapper
 }

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { createHead } from '@unhead/vue/client'
+import { createHeadManager } from '../../app/head/loadHeadManager'
+import { pageHeadPlugin } from '../../app/head/pageHead'
 import type { BlogPost } from '../../backend/blog'
 import type { Pagination } from '../../backend/request'
 import BlogListPage from './index.vue'
@@ -60,7 +61,7 @@ async function open(): Promise<VueWrapper> {
     ],
   })
   await router.push('/blog')
-  wrapper = mount(BlogListPage, { global: { plugins: [router, createHead()] }, attachTo: document.body })
+  wrapper = mount(BlogListPage, { global: { plugins: [router, pageHeadPlugin(createHeadManager())] }, attachTo: document.body })
   await flushPromises()
   return wrapper
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { createHead } from '@unhead/vue/client'
+import { createHeadManager } from '../../app/head/loadHeadManager'
+import { pageHeadPlugin } from '../../app/head/pageHead'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import CoursesPage from './index.vue'
@@ -46,7 +47,7 @@ afterEach(() => {
 })
 
 function mountPage(): VueWrapper {
-  wrapper = mount(CoursesPage, { global: { plugins: [createHead()] }, attachTo: document.body })
+  wrapper = mount(CoursesPage, { global: { plugins: [pageHeadPlugin(createHeadManager())] }, attachTo: document.body })
   return wrapper
 }
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createHead } from '@unhead/vue/client'
+import { createHeadManager } from '../../app/head/loadHeadManager'
+import { pageHeadPlugin } from '../../app/head/pageHead'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
 import TrialPage from './index.vue'
@@ -50,7 +51,7 @@ async function mountPage(): Promise<VueWrapper> {
     ],
   })
   await router.push('/esg-trial')
-  wrapper = mount(TrialPage, { global: { plugins: [router, createHead()] }, attachTo: document.body })
+  wrapper = mount(TrialPage, { global: { plugins: [router, pageHeadPlugin(createHeadManager())] }, attachTo: document.body })
   await flushPromises()
   return wrapper
 }

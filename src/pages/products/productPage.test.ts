@@ -5,7 +5,8 @@ import { createApp } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { createHead } from '@unhead/vue/client'
+import { createHeadManager } from '../../app/head/loadHeadManager'
+import { pageHeadPlugin } from '../../app/head/pageHead'
 import type { GroupBuy, Product } from '../../backend/catalogue'
 import { useCartStore } from '../../state/cart'
 import { hideToast, toastState } from '../../components/toast/toastService'
@@ -100,7 +101,7 @@ async function open(slug: string): Promise<VueWrapper> {
     ],
   })
   await router.push(`/products/${slug}`)
-  wrapper = mount(ProductPage, { global: { plugins: [pinia, router, createHead()] }, attachTo: document.body })
+  wrapper = mount(ProductPage, { global: { plugins: [pinia, router, pageHeadPlugin(createHeadManager())] }, attachTo: document.body })
   await flushPromises()
   return wrapper
 }

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, type Pinia } from 'pinia'
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
-import { createHead } from '@unhead/vue/client'
+import { createHeadManager } from '../../app/head/loadHeadManager'
+import { pageHeadPlugin } from '../../app/head/pageHead'
 import { createApp, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import type { Product, Store } from '../../backend/catalogue'
@@ -70,7 +71,7 @@ async function mountAt(path: string): Promise<VueWrapper> {
     ],
   })
   await router.push(path)
-  wrapper = mount(StorePage, { global: { plugins: [pinia, router, createHead()] }, attachTo: document.body })
+  wrapper = mount(StorePage, { global: { plugins: [pinia, router, pageHeadPlugin(createHeadManager())] }, attachTo: document.body })
   return wrapper
 }
 

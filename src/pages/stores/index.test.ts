@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { createHead } from '@unhead/vue/client'
+import { createHeadManager } from '../../app/head/loadHeadManager'
+import { pageHeadPlugin } from '../../app/head/pageHead'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
@@ -75,7 +76,7 @@ async function mountPage(): Promise<VueWrapper> {
     ],
   })
   await router.push('/stores')
-  wrapper = mount(StoresPage, { global: { plugins: [pinia, router, createHead()] }, attachTo: document.body })
+  wrapper = mount(StoresPage, { global: { plugins: [pinia, router, pageHeadPlugin(createHeadManager())] }, attachTo: document.body })
   return wrapper
 }
 

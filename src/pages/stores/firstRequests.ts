@@ -1,0 +1,15 @@
+import { buildUrl, type QueryRecord } from '../../backend/request'
+import { SEARCH_DEFAULTS } from '../../state/search'
+import { directoryQuery } from './filterStores'
+
+/** The strip's question: the newest products. */
+export const LATEST_PRODUCTS_QUERY: QueryRecord = { limit: 20, sortBy: 'id', order: 'desc' }
+
+/**
+ * What the directory asks first for a visitor without saved filters. The frame fetches these ahead, beside the
+ * page's code, so the first cards do not wait for the code to run first.
+ */
+export const STORES_FIRST_REQUESTS: readonly string[] = [
+  buildUrl('/api/stores', directoryQuery(SEARCH_DEFAULTS)),
+  buildUrl('/api/products', LATEST_PRODUCTS_QUERY),
+]
