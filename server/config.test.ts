@@ -23,6 +23,7 @@ describe('loadConfig', () => {
       siteUrl: 'https://lumeva.hk',
       orderLimits: { lineQuantity: 99, orderQuantity: 300, buyerQuantity: 600 },
       timeouts: { requestMs: 60_000, shutdownMs: 10_000 },
+      directoryCacheMs: 5_000,
       reviewLimits: { perAddressPerHour: 10, perProductPerHour: 30, challengesPerMinute: 30 },
     })
   })
@@ -50,6 +51,7 @@ describe('loadConfig', () => {
       ORDER_UNITS_PER_BUYER: '30',
       REQUEST_TIMEOUT_SECONDS: '20',
       SHUTDOWN_TIMEOUT_SECONDS: '3',
+      DIRECTORY_CACHE_SECONDS: '0',
       LUMEVA_SITE_URL: 'https://www.shop.example.hk/',
       REVIEW_RATE_LIMIT: '3',
       REVIEW_PRODUCT_RATE_LIMIT: '7',
@@ -59,6 +61,7 @@ describe('loadConfig', () => {
       siteUrl: 'https://www.shop.example.hk',
       orderLimits: { lineQuantity: 5, orderQuantity: 12, buyerQuantity: 30 },
       timeouts: { requestMs: 20_000, shutdownMs: 3_000 },
+      directoryCacheMs: 0,
       reviewLimits: { perAddressPerHour: 3, perProductPerHour: 7, challengesPerMinute: 9 },
       liveStreams: { perAccount: 2, perAddress: 40 },
       cookieSecure: true,
@@ -126,6 +129,7 @@ describe('loadConfig', () => {
     ['ORDER_UNITS_PER_BUYER', { ORDER_UNITS_PER_BUYER: '299' }],
     ['REQUEST_TIMEOUT_SECONDS', { REQUEST_TIMEOUT_SECONDS: '1.5' }],
     ['SHUTDOWN_TIMEOUT_SECONDS', { SHUTDOWN_TIMEOUT_SECONDS: '0' }],
+    ['DIRECTORY_CACHE_SECONDS', { DIRECTORY_CACHE_SECONDS: '-1' }],
     ['REVIEW_RATE_LIMIT', { REVIEW_RATE_LIMIT: '0' }],
     ['REVIEW_PRODUCT_RATE_LIMIT', { REVIEW_PRODUCT_RATE_LIMIT: 'lots' }],
     ['REVIEW_CHALLENGE_RATE_LIMIT', { REVIEW_CHALLENGE_RATE_LIMIT: '2.5' }],
