@@ -7,6 +7,7 @@ export default defineConfig({
   test: {
     include: ['shared/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'tests/contract/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['tests/support/checkedRequests.setup.ts'],
     testTimeout: 20000,
     hookTimeout: 60000,
   },

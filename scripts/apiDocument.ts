@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import openapiTS, { astToString, COMMENT_HEADER, type OpenAPI3 } from 'openapi-typescript'
 import { buildApp } from '../server/app'
 import { loadConfig } from '../server/config'
 
@@ -33,4 +34,12 @@ export async function generateApiDocument(): Promise<string> {
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
+}
+
+/** The client's types of every path, method, parameter, body and reply, written from the API document. */
+export const API_TYPES_FILE = join(import.meta.dirname, '..', 'src', 'backend', 'api', 'contract.gen.ts')
+
+export async function generateApiTypes(documentText: string): Promise<string> {
+  const ast = await openapiTS(JSON.parse(documentText) as OpenAPI3, { alphabetize: true })
+  return `${COMMENT_HEADER}// Written by \`npm run openapi\` from openapi.json.\n\n${astToString(ast)}`
 }

@@ -1,23 +1,34 @@
-// `npm run openapi` writes openapi.json from the route schemas; `npm run openapi -- --check` only compares.
+// `npm run openapi` writes openapi.json from the route schemas and the client's types from it;
+// `npm run openapi -- --check` only compares.
 import { readFileSync, writeFileSync } from 'node:fs'
 import { relative } from 'node:path'
-import { API_DOCUMENT_FILE, generateApiDocument } from './apiDocument'
+import { API_DOCUMENT_FILE, API_TYPES_FILE, generateApiDocument, generateApiTypes } from './apiDocument'
 
-const generated = await generateApiDocument()
-const name = relative(process.cwd(), API_DOCUMENT_FILE)
-if (process.argv.includes('--check')) {
+const document = await generateApiDocument()
+const outputs = [
+  { file: API_DOCUMENT_FILE, text: document, from: 'the route schemas' },
+  { file: API_TYPES_FILE, text: await generateApiTypes(document), from: 'openapi.json' },
+]
+const check = process.argv.includes('--check')
+let stale = false
+for (const { file, text, from } of outputs) {
+  const name = relative(process.cwd(), file)
+  if (!check) {
+    writeFileSync(file, text)
+    console.log(`Wrote ${name}.`)
+    continue
+  }
   let committed = ''
   try {
-    committed = readFileSync(API_DOCUMENT_FILE, 'utf8')
+    committed = readFileSync(file, 'utf8')
   } catch {
     // a missing file differs like any other
   }
-  if (committed !== generated) {
-    console.error(`${name} is out of date with the route schemas: run npm run openapi and commit it.`)
-    process.exit(1)
+  if (committed === text) {
+    console.log(`${name} matches ${from}.`)
+  } else {
+    console.error(`${name} is out of date with ${from}: run npm run openapi and commit it.`)
+    stale = true
   }
-  console.log(`${name} matches the route schemas.`)
-} else {
-  writeFileSync(API_DOCUMENT_FILE, generated)
-  console.log(`Wrote ${name}.`)
 }
+if (stale) process.exit(1)

@@ -1,16 +1,7 @@
 // Password hashing and the password rule. Nothing here logs or returns a password.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
-import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_PATTERN, PASSWORD_RULE_TEXT, PASSWORD_TOO_LONG_TEXT } from '../schemas/registration'
 
-export { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_RULE_TEXT, PASSWORD_TOO_LONG_TEXT }
-const PASSWORD_FORM = new RegExp(PASSWORD_PATTERN, 'u')
-
-/** The registration page's rule plus an upper bound; lengths count UTF-16 code units. Undefined when it holds. */
-export function passwordProblem(password: string): string | undefined {
-  if (password.length > PASSWORD_MAX_LENGTH) return PASSWORD_TOO_LONG_TEXT
-  const holds = password.length >= PASSWORD_MIN_LENGTH && PASSWORD_FORM.test(password)
-  return holds ? undefined : PASSWORD_RULE_TEXT
-}
+export { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_RULE_TEXT, PASSWORD_TOO_LONG_TEXT, passwordProblem } from '../../shared/passwordRule.ts'
 
 const KEY_LENGTH = 64
 const SALT_BYTES = 16

@@ -2,7 +2,7 @@
 // checks them (the first listed field at fault is the one named), each with its Chinese label and,
 // where the page has its own wording, the text for a missing, too long or otherwise wrong value.
 // The schemas decide what is wrong; this table only says it.
-import { PASSWORD_RULE_TEXT, PASSWORD_TOO_LONG_TEXT } from './registration'
+import { PASSWORD_RULE_TEXT, PASSWORD_TOO_LONG_TEXT } from '../../shared/passwordRule.ts'
 
 /** What the text may use of the failing value's schema and place. */
 export interface SayContext {

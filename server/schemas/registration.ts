@@ -2,14 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { USER_TYPES } from './account'
 import { EMAIL_MAX_LENGTH, EMAIL_PATTERN, StringEnum, Text } from './basics'
-
-export const PASSWORD_MIN_LENGTH = 8
-/** Bounds the hashing cost of a single request. */
-export const PASSWORD_MAX_LENGTH = 128
-/** At least one letter and one symbol; the length is its own bound. */
-export const PASSWORD_PATTERN = '^(?=[\\s\\S]*[A-Za-z])(?=[\\s\\S]*[^A-Za-z0-9])'
-export const PASSWORD_RULE_TEXT = '密碼必須至少8位，並包含英文字母和符號'
-export const PASSWORD_TOO_LONG_TEXT = `密碼不可超過${PASSWORD_MAX_LENGTH}個字元`
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_PATTERN } from '../../shared/passwordRule.ts'
 
 export const MERCHANT_DISTRICTS = [
   '中西區',

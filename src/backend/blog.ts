@@ -1,6 +1,7 @@
 // Blog articles as the service sends them, the fixed category table and the rules the list and
 // article pages share.
-import type { ListReply, Pagination, QueryRecord } from './request'
+import type { QueryOf } from './api/call'
+import type { ListReply, Pagination } from './request'
 
 export interface BlogPost {
   id: number | string
@@ -43,12 +44,12 @@ export const RELATED_SHOWN = 3
 const NEWEST_FIRST = { sortBy: 'publishedAt', order: 'desc' } as const
 
 /** Query of the list page; no category key at all when every category is shown. */
-export function blogListQuery(category: string | null, page: number): QueryRecord {
+export function blogListQuery(category: string | null, page: number): QueryOf<'/api/blogs', 'get'> {
   return { category: category ?? undefined, limit: BLOG_PAGE_SIZE, page, ...NEWEST_FIRST }
 }
 
 /** Query of the related read; the category of the article, left out when there is none. */
-export function relatedQuery(article: Pick<BlogPost, 'category'> | undefined): QueryRecord {
+export function relatedQuery(article: Pick<BlogPost, 'category'> | undefined): QueryOf<'/api/blogs', 'get'> {
   return { category: article?.category, limit: RELATED_READ_LIMIT, ...NEWEST_FIRST }
 }
 

@@ -1,7 +1,8 @@
 // Bookings: a table reservation's day, slot and party, or a pre-order's wanted day; the shop's
 // booking settings and calendar; and how every view writes a booking.
 import { isFlagSet, productKind, type Product } from './catalogue'
-import { apiRequest } from './request'
+import { send, type ReplyOf } from './api/call'
+import { catalogueApi, merchantApi } from './api/endpoints'
 
 /** On a cart line and in the order request. */
 export interface Booking {
@@ -28,65 +29,36 @@ export interface OrderBooking extends Booking {
   reason?: string
 }
 
-export interface BookingSettings {
-  /** 0 Sunday … 6 Saturday. */
-  openingDays: number[]
-  timeSlots: string[]
-  maxPartySize: number
-  tablesPerSlot: number
-  daysAhead: number
-}
+export type BookingSettings = ReplyOf<'/api/merchant/booking-settings', 'get'>['settings']
 
-export interface CalendarDay {
-  date: string
-  weekday: number
-  open: boolean
-  slots: { time: string; left: number }[]
-}
+export type BookingCalendar = ReplyOf<'/api/stores/{slug}/booking', 'get'>
 
-export interface BookingCalendar {
-  today: string
-  settings: BookingSettings
-  days: CalendarDay[]
-}
+export type CalendarDay = BookingCalendar['days'][number]
 
-export interface DayReservation {
-  itemId: number
-  orderId: number
-  orderNumber: string
-  createdAt: string
-  slot: string
-  partySize: number
-  tables: number
-  productName: string
-  customer: { fullName: string; phone: string; email?: string }
-  notes?: string
-  status: BookingStatus
-  reason?: string
-}
+export type DayReservation = ReplyOf<'/api/merchant/reservations', 'get'>['reservations'][number]
 
 export type ReservationAnswer = { status: 'confirmed' } | { status: 'declined'; reason: string }
 
 // ---- calls -------------------------------------------------------------------------------
 
 export function fetchBookingCalendar(storeSlug: string): Promise<BookingCalendar> {
-  return apiRequest<BookingCalendar>(`/api/stores/${encodeURIComponent(storeSlug)}/booking`)
+  return send(catalogueApi.bookingCalendar(storeSlug))
 }
 
 export async function fetchBookingSettings(): Promise<BookingSettings> {
-  return (await apiRequest<{ settings: BookingSettings }>('/api/merchant/booking-settings', { revalidate: true })).settings
+  return (await send(merchantApi.bookingSettings())).settings
 }
 
 export async function saveBookingSettings(settings: BookingSettings): Promise<BookingSettings> {
-  return (await apiRequest<{ settings: BookingSettings }>('/api/merchant/booking-settings', { method: 'PUT', body: settings })).settings
+  return (await send(merchantApi.saveBookingSettings(settings))).settings
 }
 
 export async function fetchDayReservations(date: string): Promise<DayReservation[]> {
-  return (await apiRequest<{ reservations: DayReservation[] }>('/api/merchant/reservations', { query: { date }, revalidate: true })).reservations
+  return (await send(merchantApi.reservations({ date }))).reservations
 }
 
 export async function answerReservation(itemId: number, answer: ReservationAnswer): Promise<void> {
-  await apiRequest(`/api/merchant/reservations/${itemId}`, { method: 'PUT', body: answer })
+  await send(merchantApi.answerReservation(itemId, answer))
 }
 
 // ---- display -----------------------------------------------------------------------------

@@ -1,3 +1,5 @@
+import type { BodyOf } from './api/call'
+
 /** The value of every "all" choice of the directory filters. */
 export const ALL = '全部'
 
@@ -29,7 +31,7 @@ export type District = (typeof DISTRICTS)[number]
 export const QUICK_DISTRICTS: readonly District[] = DISTRICTS.slice(0, 9)
 
 /** The merchant forms offer 16 districts (not 東區 or 南區), in their own order. */
-export const MERCHANT_DISTRICTS: readonly District[] = [
+export const MERCHANT_DISTRICTS = [
   '中西區',
   '灣仔區',
   '離島區',
@@ -46,4 +48,11 @@ export const MERCHANT_DISTRICTS: readonly District[] = [
   '黃大仙區',
   '油尖旺區',
   '元朗區',
-]
+] as const satisfies readonly District[] & readonly MerchantDistrict[]
+
+/** A district the service takes for a shop. */
+export type MerchantDistrict = NonNullable<BodyOf<'/api/merchant/store', 'put'>['district']>
+
+export function isMerchantDistrict(value: string): value is MerchantDistrict {
+  return (MERCHANT_DISTRICTS as readonly string[]).includes(value)
+}

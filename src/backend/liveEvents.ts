@@ -1,9 +1,8 @@
 // The service's event stream: tells open pages that something they show has changed. Pages still
 // load their data themselves; an event only says when to load again, so nothing depends on it.
 import { onBeforeUnmount, onMounted, watch } from 'vue'
+import { EVENTS_PATH } from './api/endpoints'
 import { buildUrl, type QueryRecord } from './request'
-
-export const EVENTS_PATH = '/api/events'
 
 export interface OrderEventData {
   orderId: number

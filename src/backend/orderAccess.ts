@@ -1,7 +1,9 @@
 // An order after checkout as its buyer reaches it: the order page, the guest lookup, cancelling,
 // joining an account and the proof of payment. A guest's calls carry the order's access key.
 import type { Order } from './orders'
-import { apiBlob, apiRequest } from './request'
+import { send, type ReplyOf } from './api/call'
+import { ordersApi } from './api/endpoints'
+import { apiBlob } from './request'
 
 export const ORDER_TOKEN_HEADER = 'Order-Access-Token'
 
@@ -21,34 +23,29 @@ function tokenHeaders(token: string | undefined): Record<string, string> {
   return isAccessToken(token) ? { [ORDER_TOKEN_HEADER]: token } : {}
 }
 
-const orderPath = (orderNumber: string) => `/api/orders/${encodeURIComponent(orderNumber)}`
-
 export function fetchOrderPage(orderNumber: string, token?: string): Promise<Order> {
-  return apiRequest<Order>(orderPath(orderNumber), { headers: tokenHeaders(token) })
+  return send<Order>(ordersApi.order(orderNumber, tokenHeaders(token)))
 }
 
-export interface LookupAnswer {
-  orderNumber: string
-  accessToken: string
-}
+export type LookupAnswer = ReplyOf<'/api/orders/lookup', 'post'>
 
 export function lookupOrder(orderNumber: string, phone: string): Promise<LookupAnswer> {
-  return apiRequest<LookupAnswer>('/api/orders/lookup', { method: 'POST', body: { orderNumber, phone } })
+  return send(ordersApi.lookup({ orderNumber, phone }))
 }
 
 export function cancelOwnOrder(orderNumber: string, token?: string): Promise<Order> {
-  return apiRequest<Order>(`${orderPath(orderNumber)}/cancel`, { method: 'POST', headers: tokenHeaders(token) })
+  return send<Order>(ordersApi.cancel(orderNumber, tokenHeaders(token)))
 }
 
 export function claimOrder(orderNumber: string, token?: string): Promise<Order> {
-  return apiRequest<Order>(`${orderPath(orderNumber)}/claim`, { method: 'POST', headers: tokenHeaders(token) })
+  return send<Order>(ordersApi.claim(orderNumber, tokenHeaders(token)))
 }
 
 export function uploadPaymentProof(orderNumber: string, token: string | undefined, picture: File, reference: string): Promise<Order> {
   const form = new FormData()
   if (reference.trim() !== '') form.append('reference', reference.trim())
   form.append('picture', picture, picture.name)
-  return apiRequest<Order>(`${orderPath(orderNumber)}/payment-proofs`, { method: 'POST', form, headers: tokenHeaders(token) })
+  return send<Order>(ordersApi.sendPaymentProof(orderNumber, form, tokenHeaders(token)))
 }
 
 /** A proof's picture; a guest's read needs the key, which a plain picture address cannot carry. */

@@ -28,7 +28,7 @@ export interface ShippingAddress {
   /** The empty text when the delivery type needs no street address. */
   address?: string
   /** Only for locker pick-up ("express"). */
-  sfLocation?: SfStation | null
+  sfLocation?: Partial<SfStation> | null
 }
 
 export interface OrderCustomer {

@@ -1,5 +1,6 @@
 // Sending picture files to the service: multipart, one request per call, with upload progress
 // (which fetch cannot report, hence XMLHttpRequest). The service re-encodes them and answers where they live.
+import { UPLOAD_PATHS } from './api/endpoints'
 import { ApiError, CUT_OFF_MESSAGE, errorText, NO_REPLY_MESSAGE } from './request'
 
 /** The kinds the service reads; others are refused when picked, before anything is sent. */
@@ -16,7 +17,7 @@ export interface UploadedPicture {
   height: number
 }
 
-export type PictureUploadPath = '/api/merchant/pictures' | '/api/reviews/pictures'
+export type PictureUploadPath = (typeof UPLOAD_PATHS)[keyof typeof UPLOAD_PATHS]
 
 /** Sends one file and reports its progress; the form field is the one the service reads. */
 export type PictureUploader = (file: Blob, onProgress: (fraction: number) => void, signal?: AbortSignal) => Promise<UploadedPicture>
@@ -66,5 +67,5 @@ export function uploadPicture(path: PictureUploadPath, file: Blob, onProgress: (
   })
 }
 
-export const merchantPictureUploader: PictureUploader = (file, onProgress, signal) => uploadPicture('/api/merchant/pictures', file, onProgress, signal)
-export const reviewPictureUploader: PictureUploader = (file, onProgress, signal) => uploadPicture('/api/reviews/pictures', file, onProgress, signal)
+export const merchantPictureUploader: PictureUploader = (file, onProgress, signal) => uploadPicture(UPLOAD_PATHS.merchantPictures, file, onProgress, signal)
+export const reviewPictureUploader: PictureUploader = (file, onProgress, signal) => uploadPicture(UPLOAD_PATHS.reviewPictures, file, onProgress, signal)

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ApiError, apiRequest, buildUrl, errorText, listOf, replySucceeded } from './request'
+import { allowRepliesOffContract } from '../../tests/support/offContract'
+
+allowRepliesOffContract('it tries the request helper itself on made-up endpoints and bodies')
 
 function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) {
   const fetchMock = vi.fn(impl)

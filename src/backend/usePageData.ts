@@ -1,11 +1,6 @@
 import { shallowRef, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
-import { ApiError, apiRequest, buildUrl, type QueryRecord } from './request'
-
-export interface PageDataOptions {
-  /** Query of the request; when it depends on page state the request runs again on each change. */
-  query?: MaybeRefOrGetter<QueryRecord | undefined>
-  revalidate?: boolean
-}
+import { callUrl, send, type ApiCall } from './api/call'
+import { ApiError } from './request'
 
 export interface PageData<T> {
   /** The reply body; absent before the first reply and after a failure. */
@@ -22,11 +17,11 @@ export interface PageData<T> {
 // Requests under way, by call-site key and URL, so identical calls made at the same time share one.
 const inFlight = new Map<string, Promise<unknown>>()
 
-function sharedRequest(key: string, url: string, revalidate: boolean): Promise<unknown> {
-  const slot = `${key}\u0000${url}`
-  const running = inFlight.get(slot)
+function sharedRequest<T>(key: string, apiCall: ApiCall<T>): Promise<T> {
+  const slot = `${key}\u0000${callUrl(apiCall)}`
+  const running = inFlight.get(slot) as Promise<T> | undefined
   if (running) return running
-  const request = apiRequest<unknown>(url, { revalidate })
+  const request = send(apiCall)
   inFlight.set(slot, request)
   const release = (): void => {
     inFlight.delete(slot)
@@ -36,18 +31,14 @@ function sharedRequest(key: string, url: string, revalidate: boolean): Promise<u
 }
 
 /**
- * Loads a page's data from the service. Call it in a component's set-up: the watcher on
- * a reactive query stops with the component.
+ * Loads a page's data from the service. Call it in a component's set-up: when the call depends on
+ * page state (a getter), it runs again on each change, and the watcher stops with the component.
  */
-export function usePageData<T>(
-  key: string,
-  path: MaybeRefOrGetter<string>,
-  options: PageDataOptions = {},
-): PageData<T> {
+export function usePageData<T>(key: string, apiCall: MaybeRefOrGetter<ApiCall<T>>): PageData<T> {
   const data = shallowRef<T | undefined>(undefined)
   const pending = shallowRef(false)
   const error = shallowRef<ApiError | null>(null)
-  const url = (): string => buildUrl(toValue(path), toValue(options.query))
+  const url = (): string => callUrl(toValue(apiCall))
 
   // Only the newest request may write the result: a slow older reply is dropped.
   let latest = 0
@@ -56,9 +47,9 @@ export function usePageData<T>(
     const ticket = ++latest
     pending.value = true
     try {
-      const reply = await sharedRequest(key, url(), options.revalidate ?? false)
+      const reply = await sharedRequest(key, toValue(apiCall))
       if (ticket !== latest) return
-      data.value = reply as T
+      data.value = reply
       error.value = null
     } catch (cause) {
       if (ticket !== latest) return

@@ -1,4 +1,5 @@
 // The signed-in account as the service sends it, and the records that create one.
+import type { MerchantDistrict } from './districts'
 import type { Store } from './catalogue'
 
 export const USER_TYPES = ['customer', 'merchant'] as const
@@ -58,7 +59,8 @@ export interface CustomerRegistration extends AccountFields {
 export interface MerchantRegistration extends AccountFields {
   type: 'merchant'
   storeName: string
-  district: string
+  /** Empty when none was chosen. */
+  district: MerchantDistrict | ''
   address: string
   description: string
 }

@@ -9,11 +9,13 @@ import { defineComponent } from 'vue'
 import type { BlogPost } from '../backend/blog'
 import type { Store } from '../backend/catalogue'
 import HomePage from './index.vue'
+import { allowRepliesOffContract } from '../../tests/support/offContract'
+import { blogPost, directoryStore, errorBody, paging } from '../../tests/support/serviceRecords'
 
 const Blank = defineComponent({ template: '<div />' })
 
 const stores: Store[] = [
-  {
+  directoryStore({
     id: 1,
     slug: 'tea-house',
     name: '晴溪茶室',
@@ -21,13 +23,13 @@ const stores: Store[] = [
     description: '手沖好茶',
     coverImage: '/img/tea.jpg',
     rating: 3.7,
-    products: [3, 9, 4, 12, 7].map((id) => ({ id, slug: `tea-${id}`, name: `茶 ${id}`, images: id === 9 ? [] : [`/img/tea-${id}.jpg`] })),
-  },
-  { id: 2, slug: 'flower', name: '海濱花店', district: '南區' },
+    products: [3, 9, 4, 12, 7].map((id) => ({ id, storeId: 1, slug: `tea-${id}`, name: `茶 ${id}`, images: id === 9 ? [] : [`/img/tea-${id}.jpg`] })),
+  }),
+  directoryStore({ id: 2, slug: 'flower', name: '海濱花店', district: '南區' }),
 ]
 
 const posts: BlogPost[] = [
-  {
+  blogPost({
     id: 5,
     slug: 'green-living',
     title: '綠色生活',
@@ -35,11 +37,14 @@ const posts: BlogPost[] = [
     content: '',
     category: '環保資訊',
     author: '李老師',
-    createdAt: '2025-08-24T10:00:00',
+    createdAt: '2025-08-24T10:00:00Z',
+    publishedAt: '2025-08-24T10:00:00Z',
     featuredImage: '/img/green.jpg',
-  },
-  { id: 6, slug: 'ai-101', title: 'AI 入門', excerpt: '', content: '', category: '人工智能', author: '張老師', createdAt: '2025-01-03T08:00:00' },
+  }),
+  blogPost({ id: 6, slug: 'ai-101', title: 'AI 入門', excerpt: '', content: '', category: '人工智能', author: '張老師', createdAt: '2025-01-03T08:00:00Z', publishedAt: '2025-01-03T08:00:00Z' }),
 ]
+const postList = (data: BlogPost[]) => ({ data, pagination: paging(data.length, 1, 5) })
+const storeList = (list: Store[]) => ({ stores: list, categories: [], pagination: paging(list.length, 1, 6) })
 
 function json(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
@@ -126,12 +131,12 @@ describe('home page reads', () => {
     expect(calls).toEqual(['/api/blogs?limit=5&sortBy=publishedAt&order=desc'])
     expect(w.find('[data-testid="loading"]').exists()).toBe(true)
 
-    answerBlogs(json({ data: posts }))
+    answerBlogs(json(postList(posts)))
     await flushPromises()
     expect(calls).toEqual(['/api/blogs?limit=5&sortBy=publishedAt&order=desc', '/api/stores?limit=6&status=active'])
     expect(w.find('[data-testid="home-content"]').exists()).toBe(false)
 
-    answerShops(json({ stores }))
+    answerShops(json(storeList(stores)))
     await flushPromises()
     expect(w.find('[data-testid="loading"]').exists()).toBe(false)
     expect(byTestId(w, 'home-shop-card')).toHaveLength(2)
@@ -139,10 +144,11 @@ describe('home page reads', () => {
   })
 
   it.each([
-    ['both reads fail', () => Promise.resolve(json({ statusMessage: 'down' }, 500)), () => Promise.reject(new TypeError('offline'))],
+    ['both reads fail', () => Promise.resolve(json(errorBody(500, 'down'), 500)), () => Promise.reject(new TypeError('offline'))],
     ['both replies lack their lists', () => Promise.resolve(json({})), () => Promise.resolve(json({ total: 0 }))],
-    ['both lists are empty', () => Promise.resolve(json({ data: [] })), () => Promise.resolve(json({ stores: [] }))],
-  ])('keeps headings, lines and links but no grids when %s', async (_case, blogs, shops) => {
+    ['both lists are empty', () => Promise.resolve(json(postList([]))), () => Promise.resolve(json(storeList([])))],
+  ])('keeps headings, lines and links but no grids when %s', async (name, blogs, shops) => {
+    if (name === 'both replies lack their lists') allowRepliesOffContract('a reply without its list must read as an empty one')
     serve(blogs, shops)
     const w = await mountPage()
     const shopsSection = w.get('[data-testid="home-shops"]')
@@ -155,7 +161,7 @@ describe('home page reads', () => {
 })
 
 describe('home page content', () => {
-  beforeEach(() => serve(() => Promise.resolve(json({ data: posts })), () => Promise.resolve(json({ stores }))))
+  beforeEach(() => serve(() => Promise.resolve(json(postList(posts))), () => Promise.resolve(json(storeList(stores)))))
 
   it('shows the sections in order with their anchors', async () => {
     const w = await mountPage()
@@ -255,7 +261,7 @@ describe('home page content', () => {
 })
 
 describe('reveal on scroll', () => {
-  beforeEach(() => serve(() => Promise.resolve(json({ data: posts })), () => Promise.resolve(json({ stores }))))
+  beforeEach(() => serve(() => Promise.resolve(json(postList(posts))), () => Promise.resolve(json(storeList(stores)))))
 
   it('watches the marked elements once the content shows and reveals each one once', async () => {
     const w = await mountPage()
@@ -285,7 +291,7 @@ describe('reveal on scroll', () => {
 
 describe('market button', () => {
   it('goes to the store directory', async () => {
-    serve(() => Promise.resolve(json({ data: [] })), () => Promise.resolve(json({ stores: [] })))
+    serve(() => Promise.resolve(json(postList([]))), () => Promise.resolve(json(storeList([]))))
     const w = await mountPage()
     const button = w.get('[data-testid="home-market-button"]')
     expect(button.text()).toBe('晴溪市集')

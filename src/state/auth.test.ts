@@ -7,11 +7,13 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import type { User } from '../backend/users'
 import { useAuthStore, type AuthStore } from './auth'
 import { useAuthService } from './authService'
+import { allowRepliesOffContract } from '../../tests/support/offContract'
+import { errorBody, shopSummary } from '../../tests/support/serviceRecords'
 
 const Blank: Component = { render: () => null }
 
 const customer: User = { id: 4, type: 'customer', email: 'may@example.hk', customer: { fullName: '陳小美', phone: '61234567' }, buyer: 0, buyerTnc: 0 }
-const merchant: User = { id: 9, type: 'merchant', email: 'shop@example.hk', store: { id: 3, name: '晴溪茶室' }, buyer: 0, buyerTnc: 0 }
+const merchant: User = { id: 9, type: 'merchant', email: 'shop@example.hk', store: shopSummary({ id: 3, name: '晴溪茶室' }), buyer: 0, buyerTnc: 0 }
 
 function json(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
@@ -73,7 +75,8 @@ describe('login and register results', () => {
     { name: 'no reply at all', reply: () => Promise.reject(new TypeError('Failed to fetch')), login: 'Login failed', register: 'Registration failed' },
   ]
 
-  it.each(cases)('$name → not signed in, isLoading false', async ({ reply, login, register }) => {
+  it.each(cases)('$name → not signed in, isLoading false', async ({ name, reply, login, register }) => {
+    if (name !== 'error status with statusMessage') allowRepliesOffContract('every odd answer must leave nobody signed in')
     serve(reply)
     const auth = await start()
 
@@ -118,7 +121,7 @@ describe('login and register results', () => {
     const auth = await start()
     await auth.login('may@example.hk', 'pw')
 
-    serve(() => json({ statusMessage: '電郵或密碼錯誤' }, 401))
+    serve(() => json(errorBody(401, '電郵或密碼錯誤'), 401))
     await auth.login('other@example.hk', 'wrong')
     expect(auth.user).toEqual(customer)
   })
@@ -174,10 +177,11 @@ describe('persistence under "auth"', () => {
 describe('refreshUser', () => {
   it.each([
     ['replaces the user on success', () => json({ success: true, user: { ...customer, buyer: 1 } }), { ...customer, buyer: 1 }],
-    ['keeps it on an error status', () => json({ statusMessage: '請先登入' }, 401), customer],
+    ['keeps it on an error status', () => json(errorBody(401, '請先登入'), 401), customer],
     ['keeps it without success', () => json({ user: merchant }), customer],
     ['keeps it with no reply', () => Promise.reject(new TypeError('offline')), customer],
-  ])('%s', async (_name, reply, expected) => {
+  ])('%s', async (name, reply, expected) => {
+    if (name === 'keeps it without success') allowRepliesOffContract('a reply without success must change nothing')
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     localStorage.setItem('auth', JSON.stringify({ user: customer, isLoading: false }))
     serve(reply)
@@ -192,7 +196,7 @@ describe('logout', () => {
   it.each([
     ['the service answers', () => json({ success: true })],
     ['the service is unreachable', () => Promise.reject(new TypeError('offline'))],
-    ['the service fails', () => json({ statusMessage: '錯誤' }, 500)],
+    ['the service fails', () => json(errorBody(500, '錯誤'), 500)],
   ])('%s: user cleared before the answer, then on the start page', async (_name, reply) => {
     localStorage.setItem('auth', JSON.stringify({ user: customer, isLoading: false }))
     let answer: () => void = () => {}

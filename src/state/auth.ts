@@ -1,7 +1,9 @@
 import { computed, hasInjectionContext, inject, ref } from 'vue'
 import { defineStore } from 'pinia'
 import { routerKey, type Router } from 'vue-router'
-import { apiRequest, ApiError, replySucceeded, type UserReply } from '../backend/request'
+import { send, type ApiCall } from '../backend/api/call'
+import { authApi } from '../backend/api/endpoints'
+import { ApiError, replySucceeded, type UserReply } from '../backend/request'
 import type { RegistrationRecord, User } from '../backend/users'
 import { authSerializer, readUser } from './authStorage'
 
@@ -30,10 +32,10 @@ export const useAuthStore = defineStore(
     // The app's router when the store lives in one; the store is set up inside the app's context.
     const router: Router | null = hasInjectionContext() ? inject(routerKey, null) : null
 
-    async function signIn(path: string, body: object, fallback: string): Promise<AuthResult> {
+    async function signIn(request: ApiCall<UserReply<unknown>>, fallback: string): Promise<AuthResult> {
       isLoading.value = true
       try {
-        const reply = await apiRequest<UserReply<unknown>>(path, { method: 'POST', body })
+        const reply = await send(request)
         const signedIn = replySucceeded(reply) ? readUser(reply.user) : null
         // A "success" without a readable account would leave nobody signed in: not done.
         if (!signedIn) return { success: false, error: fallback }
@@ -47,16 +49,16 @@ export const useAuthStore = defineStore(
     }
 
     function login(email: string, password: string, remember = false): Promise<AuthResult> {
-      return signIn('/api/auth/login', { email, password, remember }, LOGIN_FAILED)
+      return signIn(authApi.login({ email, password, remember }), LOGIN_FAILED)
     }
 
     function register(fields: RegistrationRecord): Promise<AuthResult> {
-      return signIn('/api/auth/register', fields, REGISTRATION_FAILED)
+      return signIn(authApi.register(fields), REGISTRATION_FAILED)
     }
 
     async function refreshUser(): Promise<void> {
       try {
-        const reply = await apiRequest<UserReply<unknown>>('/api/auth/me')
+        const reply: UserReply<unknown> = await send(authApi.me())
         const current = replySucceeded(reply) ? readUser(reply.user) : null
         if (current) user.value = current
       } catch (err) {
@@ -68,7 +70,7 @@ export const useAuthStore = defineStore(
       // Signed out in every view before the service answers, and whatever it answers.
       user.value = null
       try {
-        await apiRequest('/api/auth/logout', { method: 'POST' })
+        await send(authApi.logout())
       } catch {
         // The service may already have forgotten the session; nothing to undo here.
       }

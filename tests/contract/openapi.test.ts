@@ -1,7 +1,7 @@
 // The committed OpenAPI document is what the route schemas say, and it is what the service serves.
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { API_DOCUMENT_FILE, generateApiDocument, sortedJson } from '../../scripts/apiDocument'
+import { API_DOCUMENT_FILE, API_TYPES_FILE, generateApiDocument, generateApiTypes, sortedJson } from '../../scripts/apiDocument'
 import { startTestApp, type TestApp } from '../../server/test/testApp'
 
 const committed = readFileSync(API_DOCUMENT_FILE, 'utf8')
@@ -10,6 +10,11 @@ describe('the API document', () => {
   it('matches the route schemas', async () => {
     const generated = await generateApiDocument()
     expect(generated === committed, 'openapi.json is out of date with the route schemas: run npm run openapi and commit it').toBe(true)
+  }, 30_000)
+
+  it('is what the client types are written from', async () => {
+    const committedTypes = readFileSync(API_TYPES_FILE, 'utf8')
+    expect(await generateApiTypes(committed) === committedTypes, 'src/backend/api/contract.gen.ts is out of date with openapi.json: run npm run openapi and commit it').toBe(true)
   }, 30_000)
 
   it('comes out the same on every run', async () => {

@@ -1,6 +1,7 @@
 import { effectScope, onScopeDispose, shallowRef, watch, type EffectScope, type Ref } from 'vue'
 import { isBlogPost, relatedArticles, relatedQuery, type BlogPost } from '../../backend/blog'
 import type { ListReply } from '../../backend/request'
+import { blogApi } from '../../backend/api/endpoints'
 import { usePageData } from '../../backend/usePageData'
 
 export interface BlogArticleEntry {
@@ -27,12 +28,12 @@ export function useBlogArticle(slug: () => string): Ref<BlogArticleEntry | undef
     current = scope
     const live = (): boolean => current === scope
 
-    const articleRead = scope.run(() => usePageData<BlogPost>('blog-article', `/api/blogs/${encodeURIComponent(articleSlug)}`))
+    const articleRead = scope.run(() => usePageData<BlogPost>('blog-article', blogApi.post(articleSlug)))
     if (!articleRead) return
     void articleRead.ready.then(async () => {
       if (!live()) return
       const article = isBlogPost(articleRead.data.value) ? articleRead.data.value : undefined
-      const relatedRead = scope.run(() => usePageData<ListReply<BlogPost>>('blog-related', '/api/blogs', { query: relatedQuery(article) }))
+      const relatedRead = scope.run(() => usePageData<ListReply<BlogPost>>('blog-related', blogApi.posts(relatedQuery(article))))
       if (!relatedRead) return
       await relatedRead.ready
       if (!live()) return

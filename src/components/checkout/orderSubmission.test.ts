@@ -3,6 +3,7 @@ import { ApiError } from '../../backend/request'
 import { createCheckoutAttempts, newIdempotencyKey, outcomeUnknown } from './checkoutAttempts'
 import { orderCreatedAlert, orderFailedAlert, placeOrder } from './orderSubmission'
 import type { OrderRequest } from './orderRequest'
+import { buyerOrder } from '../../../tests/support/serviceRecords'
 
 const request: OrderRequest = {
   items: [{ productId: 7, quantity: 1, purchaseType: 'regular', isGroupBuy: false }],
@@ -84,9 +85,10 @@ describe('idempotency keys per checkout attempt', () => {
   })
 
   it('sends the key as the Idempotency-Key header of the order request', async () => {
-    const fetchMock = vi.fn(async () => new Response(JSON.stringify({ orderNumber: 'LUM-1' }), { status: 201 }))
+    const created = buyerOrder({ orderNumber: 'LUM-1' })
+    const fetchMock = vi.fn(async () => new Response(JSON.stringify(created), { status: 201 }))
     vi.stubGlobal('fetch', fetchMock)
-    await expect(placeOrder(request, 'key-9')).resolves.toEqual({ orderNumber: 'LUM-1' })
+    await expect(placeOrder(request, 'key-9')).resolves.toEqual(created)
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit]
     expect(url).toBe('/api/orders')
     expect(init.method).toBe('POST')

@@ -1,5 +1,7 @@
 // Sending the order, and what the buyer is told about it.
-import { apiRequest, ApiError } from '../../backend/request'
+import { send } from '../../backend/api/call'
+import { ordersApi } from '../../backend/api/endpoints'
+import { ApiError } from '../../backend/request'
 import { formatMoney, toAmount } from '../../backend/money'
 import type { Order } from '../../backend/orders'
 import { isAccessToken } from '../../backend/orderAccess'
@@ -12,11 +14,7 @@ export const ORDER_FAILED_FALLBACK = '建立訂單時發生錯誤'
 export type CreatedOrder = Order & { invoiceNumber?: string }
 
 export function placeOrder(request: OrderRequest, idempotencyKey: string): Promise<CreatedOrder> {
-  return apiRequest<CreatedOrder>('/api/orders', {
-    method: 'POST',
-    body: request,
-    headers: { 'Idempotency-Key': idempotencyKey },
-  })
+  return send<CreatedOrder>(ordersApi.create(request, { 'Idempotency-Key': idempotencyKey }))
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

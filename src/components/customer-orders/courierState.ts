@@ -1,5 +1,8 @@
 // Courier mode as the page reads it from the signed-in account: what the switch says and does,
 // what shows under it, and which views and lists there are.
+import type { ApiCall } from '../../backend/api/call'
+import { ordersApi } from '../../backend/api/endpoints'
+import type { Order } from '../../backend/orders'
 import type { User } from '../../backend/users'
 import { site } from '../../app/settings'
 
@@ -64,9 +67,9 @@ export function viewForFlags(flags: CourierFlags): OrdersView {
   return isActiveCourier(flags) ? 'delivery' : 'customer'
 }
 
-/** The request that fills the list, or null when the list is empty without asking (unverified courier). */
-export function listPath(view: OrdersView, list: CourierList, flags: CourierFlags): string | null {
-  if (view === 'customer') return '/api/orders/customer'
+/** The call that fills the list, or null when the list is empty without asking (unverified courier). */
+export function listCall(view: OrdersView, list: CourierList, flags: CourierFlags): ApiCall<Order[]> | null {
+  if (view === 'customer') return ordersApi.customerOrders()
   if (!flags.verified) return null
-  return list === 'available' ? '/api/orders/delivery' : '/api/orders/my-delivery'
+  return list === 'available' ? ordersApi.openDeliveries() : ordersApi.myDeliveries()
 }

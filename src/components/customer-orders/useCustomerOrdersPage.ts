@@ -3,14 +3,16 @@
 import { computed, ref, watch, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { useLiveEvents, type DeliveryEventData } from '../../backend/liveEvents'
-import { apiRequest, ApiError } from '../../backend/request'
+import { send, type ApiCall } from '../../backend/api/call'
+import { authApi, ordersApi } from '../../backend/api/endpoints'
+import { ApiError } from '../../backend/request'
 import type { Order, OrderId, PaymentStatus } from '../../backend/orders'
 import { useAuthService } from '../../state/authService'
 import { error as showError, success as showSuccess } from '../toast/toastService'
 import {
   courierFlags,
   courierPanelState,
-  listPath,
+  listCall,
   REFUSED_SWITCH_TEXT,
   viewForFlags,
   type CourierList,
@@ -34,15 +36,13 @@ function isOrderRecord(value: unknown): value is Order {
 }
 
 interface CourierAction {
-  path: string
   successText: string
   failurePrefix: string
 }
 
-const TAKE: CourierAction = { path: '/api/orders/grab', successText: '成功搶單！', failurePrefix: '搶單失敗：' }
-const COMPLETE: CourierAction = { path: '/api/orders/complete', successText: '訂單已完成！', failurePrefix: '完成訂單失敗：' }
+const TAKE: CourierAction = { successText: '成功搶單！', failurePrefix: '搶單失敗：' }
+const COMPLETE: CourierAction = { successText: '訂單已完成！', failurePrefix: '完成訂單失敗：' }
 const RECORD_PAYMENT: CourierAction = {
-  path: '/api/orders/update-payment-status',
   successText: '付款狀態已更新！',
   failurePrefix: '更新付款狀態失敗：',
 }
@@ -85,10 +85,10 @@ export function useCustomerOrdersPage() {
     const sequence = (loadSequence += 1)
     loading.value = true
     error.value = ''
-    const path = listPath(view.value, courierList.value, flags.value)
+    const request = listCall(view.value, courierList.value, flags.value)
     try {
-      const reply: unknown = path === null ? [] : await apiRequest<unknown>(path)
-      if (!Array.isArray(reply)) throw new Error(`${path}: not a list`)
+      const reply: unknown = request === null ? [] : await send(request)
+      if (!Array.isArray(reply)) throw new Error(`${request?.path}: not a list`)
       if (sequence === loadSequence) orders.value = reply.filter(isOrderRecord)
     } catch (err) {
       if (sequence !== loadSequence) return
@@ -103,10 +103,10 @@ export function useCustomerOrdersPage() {
   async function refresh(): Promise<void> {
     if (loading.value) return
     const sequence = (loadSequence += 1)
-    const path = listPath(view.value, courierList.value, flags.value)
-    if (path === null) return
+    const request = listCall(view.value, courierList.value, flags.value)
+    if (request === null) return
     try {
-      const reply: unknown = await apiRequest<unknown>(path)
+      const reply: unknown = await send(request)
       if (sequence === loadSequence && Array.isArray(reply)) orders.value = reply.filter(isOrderRecord)
     } catch (err) {
       console.warn('Could not refresh the orders', err)
@@ -163,7 +163,7 @@ export function useCustomerOrdersPage() {
     }
     switching.value = true
     try {
-      await apiRequest('/api/user/toggle-buyer', { method: 'POST' })
+      await send(authApi.toggleBuyer())
     } catch (err) {
       showError(`切換模式失敗：${statusMessageOr(err, TRY_LATER)}`)
       switching.value = false
@@ -178,10 +178,10 @@ export function useCustomerOrdersPage() {
     }
   }
 
-  async function runAction(action: CourierAction, mark: Ref<OrderId | null>, id: OrderId, body: object): Promise<boolean> {
+  async function runAction(action: CourierAction, mark: Ref<OrderId | null>, id: OrderId, request: ApiCall<unknown>): Promise<boolean> {
     mark.value = id
     try {
-      await apiRequest(action.path, { method: 'POST', body })
+      await send(request)
     } catch (err) {
       showError(`${action.failurePrefix}${statusMessageOr(err, TRY_LATER)}`)
       if (mark.value === id) mark.value = null
@@ -197,20 +197,21 @@ export function useCustomerOrdersPage() {
   }
 
   async function take(order: Order): Promise<void> {
-    if (order.id === undefined) return
-    await runAction(TAKE, taking, order.id, { orderId: order.id })
+    // The service keys orders by number; any other key could only be refused.
+    if (typeof order.id !== 'number') return
+    await runAction(TAKE, taking, order.id, ordersApi.grab({ orderId: order.id }))
   }
 
   async function complete(order: Order): Promise<void> {
-    if (order.id === undefined) return
-    await runAction(COMPLETE, completing, order.id, { orderId: order.id })
+    if (typeof order.id !== 'number') return
+    await runAction(COMPLETE, completing, order.id, ordersApi.complete({ orderId: order.id }))
   }
 
   async function recordPayment(order: Order, paymentStatus: PaymentStatus): Promise<void> {
-    if (order.id === undefined) return
+    if (typeof order.id !== 'number') return
     paymentChoice.value = paymentStatus
     try {
-      await runAction(RECORD_PAYMENT, paymentUpdating, order.id, { orderId: order.id, paymentStatus })
+      await runAction(RECORD_PAYMENT, paymentUpdating, order.id, ordersApi.recordPayment({ orderId: order.id, paymentStatus }))
     } finally {
       if (paymentUpdating.value === null) paymentChoice.value = null
     }

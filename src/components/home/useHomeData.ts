@@ -4,7 +4,7 @@ import type { BlogPost } from '../../backend/blog'
 import type { Store } from '../../backend/catalogue'
 import { listOf, type ListReply, type StoresReply } from '../../backend/request'
 import { usePageData, type PageData } from '../../backend/usePageData'
-import { LATEST_POSTS_QUERY, LATEST_SHOPS_QUERY } from './homeRequests'
+import { latestPostsCall, latestShopsCall } from './homeRequests'
 
 
 export interface HomeData {
@@ -17,7 +17,7 @@ export interface HomeData {
 export function useHomeData(): HomeData {
   const ready = shallowRef(false)
   const shopsRead = shallowRef<PageData<StoresReply<Store>>>()
-  const postsRead = usePageData<ListReply<BlogPost>>('home-latest-posts', '/api/blogs', { query: LATEST_POSTS_QUERY })
+  const postsRead = usePageData<ListReply<BlogPost>>('home-latest-posts', latestPostsCall())
 
   // The shop read starts once the article read has its answer. Made during set-up, this scope belongs to
   // the page and stops with it.
@@ -30,7 +30,7 @@ export function useHomeData(): HomeData {
   void postsRead.ready.then(async () => {
     if (disposed) return
     const read = later.run(() =>
-      usePageData<StoresReply<Store>>('home-latest-shops', '/api/stores', { query: LATEST_SHOPS_QUERY }),
+      usePageData<StoresReply<Store>>('home-latest-shops', latestShopsCall()),
     )
     if (!read) return
     shopsRead.value = read

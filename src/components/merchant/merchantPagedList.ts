@@ -1,15 +1,15 @@
 // One paged list of the merchant console (products or orders): its rows, position, loading and
 // error state, and the load that fills them.
 import { ref, type Ref } from 'vue'
-import { apiRequest, type ListReply, type Pagination, type QueryRecord } from '../../backend/request'
+import { send, type ApiCall } from '../../backend/api/call'
+import type { ListReply, Pagination } from '../../backend/request'
 import { fallbackPage, firstPagination, pageTarget, readPagination } from './merchantPaging'
 
 export interface PagedListOptions<Raw, Row> {
-  path: string
+  /** The call for one page of the list. */
+  request: (page: number, limit: number) => ApiCall<ListReply<Raw>>
   /** The error text shown when a load fails. */
   failure: string
-  /** Query keys after `page` and `limit`; absent values are left out. */
-  extraQuery?: () => QueryRecord
   toRow: (raw: Raw) => Row
   /** On a quiet refresh: the row to show for a fresh one, given the row shown now (keeps edits in progress). */
   keepRow?: (fresh: Row, shown: Row | undefined) => Row
@@ -45,13 +45,11 @@ export function usePagedList<Raw, Row>(options: PagedListOptions<Raw, Row>): Pag
     let retryOn: number | null = null
     try {
       const { page, limit } = pagination.value
-      const reply = await apiRequest<ListReply<Raw> | undefined>(options.path, {
-        query: { page, limit, ...options.extraQuery?.() },
-        revalidate: true,
-      })
+      const request = options.request(page, limit)
+      const reply: ListReply<Raw> | undefined = await send(request)
       if (ticket !== latest) return
       const data: unknown = reply?.data
-      if (!Array.isArray(data)) throw new Error(`${options.path}: reply without a list`)
+      if (!Array.isArray(data)) throw new Error(`${request.path}: reply without a list`)
       const next = readPagination(reply?.pagination, pagination.value, data.length)
       retryOn = mayFallBack ? fallbackPage(next, data.length) : null
       if (retryOn !== null) {
@@ -91,7 +89,7 @@ export function usePagedList<Raw, Row>(options: PagedListOptions<Raw, Row>): Pag
     const ticket = ++latest
     try {
       const { page, limit } = pagination.value
-      const reply = await apiRequest<ListReply<Raw> | undefined>(options.path, { query: { page, limit, ...options.extraQuery?.() }, revalidate: true })
+      const reply: ListReply<Raw> | undefined = await send(options.request(page, limit))
       const data: unknown = reply?.data
       if (ticket !== latest || !Array.isArray(data)) return
       const shown = new Map(rows.value.map((row) => [options.rowKey?.(row), row]))

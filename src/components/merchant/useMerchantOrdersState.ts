@@ -1,21 +1,32 @@
 // The console's order state: the paged list with its status filter, and the three changes a
 // merchant makes to an order (status move, payment status, tracking number).
 import { ref } from 'vue'
-import { orderStatusLabel, paymentStatusLabel, type Order, type OrderId } from '../../backend/orders'
-import { apiRequest, errorText, replySucceeded } from '../../backend/request'
+import { ORDER_STATUSES, orderStatusLabel, PAYMENT_STATUSES, paymentStatusLabel, type Order, type OrderId } from '../../backend/orders'
+import { send, type BodyOf, type QueryOf } from '../../backend/api/call'
+import { merchantApi } from '../../backend/api/endpoints'
+import { errorText, replySucceeded } from '../../backend/request'
 import { error as toastError, success as toastSuccess } from '../toast/toastService'
 import { usePagedList } from './merchantPagedList'
 import { applySavedTracking, closeTrackingEditor, keepTrackingEdit, openTrackingEditor, trackingToSave, withTrackingFields, type TrackedOrder } from './trackingEditor'
 
-const ORDERS_PATH = '/api/merchant/orders'
-
 export const ORDERS_LOAD_FAILED = '載入訂單失敗，請稍後再試'
 
 /** The one change a merchant order update carries. */
-export type OrderChange = { orderStatus: string } | { paymentStatus: string } | { trackingNumber: string }
+export type OrderChange = BodyOf<'/api/merchant/orders/{id}', 'put'>
+type OrderMove = NonNullable<OrderChange['orderStatus']>
+type PaymentChange = NonNullable<OrderChange['paymentStatus']>
+type StatusFilter = NonNullable<QueryOf<'/api/merchant/orders', 'get'>['status']>
+
+// What the tab offers; a code outside these is never sent, as the service would only refuse it.
+const ORDER_MOVES: readonly string[] = ['processing', 'shipped'] satisfies OrderMove[]
+const PAYMENT_CHANGES: readonly string[] = PAYMENT_STATUSES.map((status) => status.code) satisfies PaymentChange[]
+const STATUS_FILTERS: readonly string[] = ORDER_STATUSES.map((status) => status.code) satisfies StatusFilter[]
+const isMove = (code: string): code is OrderMove => ORDER_MOVES.includes(code)
+const isPaymentChange = (code: string): code is PaymentChange => PAYMENT_CHANGES.includes(code)
+const isStatusFilter = (code: string): code is StatusFilter => STATUS_FILTERS.includes(code)
 
 function updateOrder(id: OrderId, change: OrderChange): Promise<unknown> {
-  return apiRequest<unknown>(`${ORDERS_PATH}/${encodeURIComponent(String(id))}`, { method: 'PUT', body: change })
+  return send(merchantApi.saveOrder(id, change))
 }
 
 function hasId(id: OrderId | undefined | null): id is OrderId {
@@ -31,9 +42,8 @@ export function useMerchantOrdersState(
 ) {
   const activeStatus = ref('')
   const list = usePagedList<Order, TrackedOrder>({
-    path: ORDERS_PATH,
+    request: (page, limit) => merchantApi.orders({ page, limit, status: isStatusFilter(activeStatus.value) ? activeStatus.value : undefined }),
     failure: ORDERS_LOAD_FAILED,
-    extraQuery: () => ({ status: activeStatus.value === '' ? undefined : activeStatus.value }),
     toRow: withTrackingFields,
     rowKey: (order) => order.id,
     keepRow: keepTrackingEdit,
@@ -49,7 +59,7 @@ export function useMerchantOrdersState(
   const movingOrders = new Set<OrderId>()
 
   async function updateOrderStatus(id: OrderId, orderStatus: string): Promise<void> {
-    if (!hasId(id) || movingOrders.has(id)) return
+    if (!hasId(id) || movingOrders.has(id) || !isMove(orderStatus)) return
     movingOrders.add(id)
     try {
       if (replySucceeded(await updateOrder(id, { orderStatus }))) {
@@ -76,7 +86,7 @@ export function useMerchantOrdersState(
     }
     movingOrders.add(id)
     try {
-      const reply = await apiRequest<unknown>(`${ORDERS_PATH}/${encodeURIComponent(String(id))}/cancel`, { method: 'POST', body: { reason } })
+      const reply = await send(merchantApi.cancelOrder(id, { reason }))
       if (replySucceeded(reply)) {
         toastSuccess('訂單已取消，庫存已退回')
         void list.load()
@@ -89,7 +99,7 @@ export function useMerchantOrdersState(
   }
 
   async function updatePaymentStatus(id: OrderId, paymentStatus: string): Promise<void> {
-    if (!hasId(id)) return
+    if (!hasId(id) || !isPaymentChange(paymentStatus)) return
     const label = paymentStatusLabel(paymentStatus)
     if (!confirm(`確定要將付款狀態更新為 ${label} 嗎？`)) return
     try {

@@ -1,22 +1,22 @@
 // The console's product state: the paged list, the add/edit dialog and the changes it sends.
 import { reactive, ref } from 'vue'
 import type { Product } from '../../backend/catalogue'
-import { apiRequest, replySucceeded } from '../../backend/request'
+import { send } from '../../backend/api/call'
+import { merchantApi } from '../../backend/api/endpoints'
+import { replySucceeded } from '../../backend/request'
 import { error as toastError, success as toastSuccess } from '../toast/toastService'
 import { usePagedList } from './merchantPagedList'
 import { emptyProductForm, productFormFrom, resetProductForm, type ProductForm } from './productForm'
 
-const PRODUCTS_PATH = '/api/merchant/products'
-
 export const PRODUCTS_LOAD_FAILED = '載入產品失敗，請稍後再試'
 export const DELETE_PRODUCT_QUESTION = '確定要刪除此產品嗎？此操作無法復原。'
 
-function productPath(id: Product['id']): string {
-  return `${PRODUCTS_PATH}/${encodeURIComponent(String(id))}`
-}
-
 export function useMerchantProductsState(confirm: (question: string) => boolean = (q) => window.confirm(q)) {
-  const list = usePagedList<Product, Product>({ path: PRODUCTS_PATH, failure: PRODUCTS_LOAD_FAILED, toRow: (p) => p })
+  const list = usePagedList<Product, Product>({
+    request: (page, limit) => merchantApi.products({ page, limit }),
+    failure: PRODUCTS_LOAD_FAILED,
+    toRow: (p) => p,
+  })
 
   const showAddProduct = ref(false)
   const editingProduct = ref<Product | null>(null)
@@ -52,8 +52,8 @@ export function useMerchantProductsState(confirm: (question: string) => boolean 
     try {
       const body = productBody()
       const reply = editing
-        ? await apiRequest<unknown>(productPath(editing.id), { method: 'PUT', body })
-        : await apiRequest<unknown>(PRODUCTS_PATH, { method: 'POST', body })
+        ? await send(merchantApi.saveProduct(editing.id, body))
+        : await send(merchantApi.addProduct(body))
       if (replySucceeded(reply)) {
         toastSuccess(editing ? '產品已更新' : '產品已新增')
         closeProductForm()
@@ -70,7 +70,7 @@ export function useMerchantProductsState(confirm: (question: string) => boolean 
   async function deleteProduct(id: Product['id']): Promise<void> {
     if (!confirm(DELETE_PRODUCT_QUESTION)) return
     try {
-      const reply = await apiRequest<unknown>(productPath(id), { method: 'DELETE' })
+      const reply = await send(merchantApi.deleteProduct(id))
       if (replySucceeded(reply)) {
         toastSuccess('產品已刪除')
         void list.load()

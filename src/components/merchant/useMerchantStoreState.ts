@@ -1,11 +1,13 @@
 // The console's shop state: the store as last loaded, its form, and loading and saving it.
 import { reactive, ref } from 'vue'
 import type { Store } from '../../backend/catalogue'
-import { apiRequest, replySucceeded } from '../../backend/request'
+import { send } from '../../backend/api/call'
+import { isMerchantDistrict } from '../../backend/districts'
+import { merchantApi } from '../../backend/api/endpoints'
+import { replySucceeded } from '../../backend/request'
 import { error as toastError, success as toastSuccess } from '../toast/toastService'
 import { emptyStoreForm, fillStoreForm } from './storeForm'
 
-const STORE_PATH = '/api/merchant/store'
 
 export const STORE_LOAD_FAILED = '載入店舖資料失敗，請稍後再試'
 
@@ -28,9 +30,10 @@ export function useMerchantStoreState() {
     storeLoading.value = true
     storeError.value = ''
     try {
-      const loaded = storeOf(await apiRequest<unknown>(STORE_PATH, { revalidate: true }))
+      const request = merchantApi.store()
+      const loaded = storeOf(await send(request))
       if (ticket !== latest) return
-      if (!loaded) throw new Error(`${STORE_PATH}: reply without a store`)
+      if (!loaded) throw new Error(`${request.path}: reply without a store`)
       store.value = loaded
       fillStoreForm(storeForm, loaded)
     } catch (err) {
@@ -44,9 +47,15 @@ export function useMerchantStoreState() {
 
   async function updateStore(): Promise<void> {
     if (storeUpdating.value) return
+    const { district } = storeForm
+    // The select holds one of these; anything else would only be refused.
+    if (!isMerchantDistrict(district)) {
+      toastError('請選擇地區')
+      return
+    }
     storeUpdating.value = true
     try {
-      const reply = await apiRequest<unknown>(STORE_PATH, { method: 'PUT', body: { ...storeForm } })
+      const reply = await send(merchantApi.saveStore({ ...storeForm, district }))
       if (replySucceeded(reply)) {
         toastSuccess('店舖資料已更新')
         void loadStore()

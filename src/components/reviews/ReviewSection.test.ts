@@ -5,6 +5,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Product, Review } from '../../backend/catalogue'
 import { hideToast, toastState } from '../toast/toastService'
 import ReviewSection from './ReviewSection.vue'
+import { allowRepliesOffContract } from '../../../tests/support/offContract'
+import { errorBody, reviewRecord } from '../../../tests/support/serviceRecords'
 
 const product: Product = { id: 7, name: '帆布袋', rating: 4.5, reviewCount: 0, store: { id: 3 } }
 const older: Review = {
@@ -34,7 +36,9 @@ let answers: Array<() => Response | Promise<Response>> = []
 // The service's questions, one per ask, in turn; then "3 + 4 =" with a token of its own.
 let questions: Array<() => Response | Promise<Response>> = []
 let asked = 0
-const question = (text: string) => () => json({ question: text, token: `token-${text.replace(/\D+/g, '-')}`, expiresAt: '2030-01-01T00:00:00.000Z' })
+// The service's tokens are 43 characters of base64url; this one also names its question.
+const tokenFor = (text: string) => `token-${text.replace(/\D+/g, '-')}`.padEnd(43, 'x')
+const question = (text: string) => () => json({ question: text, token: tokenFor(text), expiresAt: '2030-01-01T00:00:00.000Z' })
 function serve(...replies: Array<() => Response | Promise<Response>>): void {
   calls = []
   answers = replies
@@ -229,7 +233,7 @@ describe('review section', () => {
     serve(async () => {
       await held
       // The stored review carries neither the name nor the text.
-      return json({ id: 99, productId: 7, customerId: 42, storeId: 3, rating: 5, status: 'approved' }, 201)
+      return json(reviewRecord({ id: 99, productId: 7, customerId: 42, storeId: 3, rating: 5, status: 'approved' }), 201)
     })
     const w = await open()
     expect(byId(w, 'review-question').text()).toBe('1 + 1 =')
@@ -251,7 +255,7 @@ describe('review section', () => {
       rating: 5,
       content: '非常好用的帆布袋，推薦！',
       images: null,
-      challengeToken: 'token-1-1-',
+      challengeToken: tokenFor('1 + 1 ='),
       answer: 2,
     })
     const first = allById(w, 'review-entry')[0]
@@ -281,7 +285,8 @@ describe('review section', () => {
     ['a wrong answer', () => json({ statusCode: 400, statusMessage: '請求參數無效', message: '驗證碼錯誤，請重新計算' }, 400), '提交失敗: 驗證碼錯誤，請重新計算'],
     ['the service message', () => json({ statusCode: 429, statusMessage: '請求過於頻繁', message: '評價提交太頻繁，請稍後再試' }, 429), '提交失敗: 評價提交太頻繁，請稍後再試'],
     ['the failure itself without a message', () => json({}, 500), '提交失敗: 伺服器暫時未能處理（500），請稍後再試'],
-  ])('alerts %s, keeps the typed review and asks for a new question', async (_case, reply, alerted) => {
+  ])('alerts %s, keeps the typed review and asks for a new question', async (name, reply, alerted) => {
+    if (name === 'the failure itself without a message') allowRepliesOffContract('a failure without the service\'s body must still be told')
     questions = [question('1 + 1 ='), question('10 + 10 =')]
     serve(reply)
     const w = await open()
@@ -302,14 +307,14 @@ describe('review section', () => {
 
   it('says when the question is on its way or could not be had, sends nothing without one, and asks again on refresh', async () => {
     let deliver: (response: Response) => void = () => {}
-    questions = [() => new Promise<Response>((resolve) => (deliver = resolve)), () => json({}, 503), question('6 + 2 =')]
-    serve(() => json({ id: 120 }, 201))
+    questions = [() => new Promise<Response>((resolve) => (deliver = resolve)), () => json(errorBody(503, 'Service Unavailable'), 503), question('6 + 2 =')]
+    serve(() => json(reviewRecord({ id: 120, productId: 7, storeId: 3 }), 201))
     const w = await open()
     expect(byId(w, 'review-question').text()).toBe('題目載入中...')
     await fill(w, { answer: 5 })
     await byId(w, 'review-form').trigger('submit')
     expect(byId(w, 'review-answer-message').text()).toBe('驗證題目載入中，請稍候')
-    deliver(json({}, 503))
+    deliver(json(errorBody(503, 'Service Unavailable'), 503))
     await flushPromises()
     expect(byId(w, 'review-question').text()).toBe('題目未能載入')
     await byId(w, 'review-form').trigger('submit')
@@ -326,7 +331,7 @@ describe('review section', () => {
     await fill(w)
     await byId(w, 'review-form').trigger('submit')
     await flushPromises()
-    expect(calls[0].body).toMatchObject({ challengeToken: 'token-6-2-', answer: 8 })
+    expect(calls[0].body).toMatchObject({ challengeToken: tokenFor('6 + 2 ='), answer: 8 })
     expect(asked).toBe(4)
   })
 
@@ -359,7 +364,7 @@ describe('review section', () => {
     expect(byId(w, 'review-picture-count').text()).toBe('2/3')
     expect(byId(w, 'review-picker').attributes('disabled')).toBeUndefined()
 
-    serve(() => json({ id: 100 }))
+    serve(() => json(reviewRecord({ id: 100, productId: 7, storeId: 3 }), 201))
     await fill(w)
     await byId(w, 'review-form').trigger('submit')
     await flushPromises()
@@ -377,7 +382,7 @@ describe('review section', () => {
     expect(byId(w, 'review-pictures-message').text()).toBe('圖片不是可讀取的圖片')
     expect(byId(w, 'review-picture-count').text()).toBe('0/3')
 
-    serve(() => json({ id: 101 }))
+    serve(() => json(reviewRecord({ id: 101, productId: 7, storeId: 3 }), 201))
     await choose(w, [file('late.png', 10)])
     expect(byId(w, 'review-picture-count').text()).toBe('1/3')
     await fill(w)

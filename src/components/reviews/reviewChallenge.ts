@@ -1,6 +1,7 @@
 // The anti-spam question comes from the service, which keeps its answer and grades what is typed.
 import { ref, shallowRef, type Ref } from 'vue'
-import { apiRequest } from '../../backend/request'
+import { send } from '../../backend/api/call'
+import { catalogueApi } from '../../backend/api/endpoints'
 
 export interface ReviewChallenge {
   /** As the form shows it: "{first} + {second} =". */
@@ -12,7 +13,7 @@ export interface ReviewChallenge {
 export type ChallengeState = 'loading' | 'ready' | 'failed'
 
 export async function fetchReviewChallenge(): Promise<ReviewChallenge> {
-  const reply = await apiRequest<Partial<ReviewChallenge> | undefined>('/api/reviews/challenge')
+  const reply: Partial<ReviewChallenge> | undefined = await send(catalogueApi.reviewChallenge())
   if (typeof reply?.question !== 'string' || typeof reply.token !== 'string') throw new Error('驗證題目未能載入')
   return { question: reply.question, token: reply.token }
 }

@@ -1,6 +1,8 @@
 // Sending a review with the answer to the service's question.
 import type { Product, Review } from '../../backend/catalogue'
-import { ApiError, apiRequest } from '../../backend/request'
+import { send } from '../../backend/api/call'
+import { catalogueApi } from '../../backend/api/endpoints'
+import { ApiError } from '../../backend/request'
 
 export interface ReviewDraft {
   /** Trimmed. */
@@ -22,25 +24,27 @@ export interface ChallengeAnswer {
  * signed-in account, or a guest under the typed name; the service decides, never the page.
  */
 export async function submitReview(product: Product, draft: ReviewDraft, challenge: ChallengeAnswer): Promise<Review> {
-  const stored = await apiRequest<Review | undefined>('/api/reviews', {
-    method: 'POST',
-    body: {
+  const storeId = product.store?.id
+  // Sending the review without its shop would only be refused.
+  if (storeId === undefined) throw new Error('未能確定此產品的商店')
+  const stored: Review | undefined = await send(
+    catalogueApi.createReview({
       productId: Number(product.id),
-      storeId: product.store?.id,
+      storeId,
       userName: draft.name,
       rating: draft.rating,
       content: draft.comment,
       images: draft.pictures.length > 0 ? draft.pictures : null,
       challengeToken: challenge.challengeToken,
       answer: challenge.answer,
-    },
-  })
+    }),
+  )
   const base = typeof stored === 'object' && stored !== null ? stored : ({} as Partial<Review>)
   return {
     ...base,
     productId: base.productId ?? Number(product.id),
     customerId: base.customerId ?? 0,
-    storeId: base.storeId ?? Number(product.store?.id),
+    storeId: base.storeId ?? storeId,
     rating: base.rating ?? draft.rating,
     userName: draft.name,
     comment: draft.comment,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { displayName, type User } from '../../backend/users'
 import { signedInLanding } from './landing'
-import { passwordAcceptable } from './passwordRule'
+import { passwordProblem } from '../../../shared/passwordRule.ts'
 import { redirectTarget } from './redirectTarget'
 import { emptyRegistrationForm, registrationError, registrationFault, registrationRecord, type RegistrationForm } from './registrationForm'
 
@@ -19,13 +19,21 @@ describe('password rule', () => {
     ['non-Latin letters are not ASCII letters', 'ａｂｃｄｅｆｇ!', false],
     ['Chinese only, long enough', '八個中文字的密碼呀', false],
     ['empty', '', false],
+    ['128 characters, the longest the service takes', `Ab-${'x'.repeat(125)}`, true],
   ])('%s (%s) → %s', (_name, password, ok) => {
-    expect(passwordAcceptable(password)).toBe(ok)
+    expect(passwordProblem(password) === undefined).toBe(ok)
   })
 
   it('counts UTF-16 code units: one emoji is two', () => {
-    expect(passwordAcceptable('abcdef😀')).toBe(true)
-    expect(passwordAcceptable('abcde😀')).toBe(false)
+    expect(passwordProblem('abcdef😀')).toBeUndefined()
+    expect(passwordProblem('abcde😀')).toBe('密碼必須至少8位，並包含英文字母和符號')
+    expect(passwordProblem(`Ab-${'x'.repeat(124)}😀`)).toBe('密碼不可超過128個字元')
+  })
+
+  it('refuses a password over 128 characters before sending it', () => {
+    const long = `Ab-${'x'.repeat(126)}`
+    const form: RegistrationForm = { ...emptyRegistrationForm(), password: long, confirmPassword: long, agreeTermsAndPrivacy: true }
+    expect(registrationFault('customer', form)).toEqual({ field: 'password', message: '密碼不可超過128個字元' })
   })
 })
 

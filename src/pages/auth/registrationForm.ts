@@ -1,5 +1,6 @@
+import { isMerchantDistrict } from '../../backend/districts'
 import type { RegistrationRecord, UserType } from '../../backend/users'
-import { passwordAcceptable } from './passwordRule'
+import { PASSWORD_RULE_TEXT, passwordProblem } from '../../../shared/passwordRule.ts'
 
 /** Everything the registration form holds; `phone` is one field for both account types. */
 export interface RegistrationForm {
@@ -34,7 +35,7 @@ export function emptyRegistrationForm(): RegistrationForm {
 
 export const REGISTRATION_ERRORS = {
   passwordMismatch: '密碼確認不匹配',
-  weakPassword: '密碼必須至少8位，並包含英文字母和符號',
+  weakPassword: PASSWORD_RULE_TEXT,
   storeNameMissing: '店鋪名稱為必填項',
   phoneMissing: '聯絡電話為必填項',
   notAgreed: '請同意條款及細則和隱私政策',
@@ -48,7 +49,8 @@ export function registrationError(type: UserType, form: RegistrationForm): strin
 /** The first broken rule with the field it is about, so the page can mark that field and go to it. */
 export function registrationFault(type: UserType, form: RegistrationForm): { field: keyof RegistrationForm; message: string } | null {
   if (form.password !== form.confirmPassword) return { field: 'confirmPassword', message: REGISTRATION_ERRORS.passwordMismatch }
-  if (!passwordAcceptable(form.password)) return { field: 'password', message: REGISTRATION_ERRORS.weakPassword }
+  const passwordFault = passwordProblem(form.password)
+  if (passwordFault !== undefined) return { field: 'password', message: passwordFault }
   if (type === 'merchant' && form.storeName === '') return { field: 'storeName', message: REGISTRATION_ERRORS.storeNameMissing }
   if (type === 'merchant' && form.phone === '') return { field: 'phone', message: REGISTRATION_ERRORS.phoneMissing }
   if (!form.agreeTermsAndPrivacy) return { field: 'agreeTermsAndPrivacy', message: REGISTRATION_ERRORS.notAgreed }
@@ -67,7 +69,7 @@ export function registrationRecord(type: UserType, form: RegistrationForm): Regi
     type,
     phone,
     storeName: form.storeName,
-    district: form.district,
+    district: isMerchantDistrict(form.district) ? form.district : '',
     address: form.address,
     description: form.description,
   }

@@ -6,10 +6,11 @@ import { createHeadManager } from '../../app/head/loadHeadManager'
 import { pageHeadPlugin } from '../../app/head/pageHead'
 import type { BlogPost } from '../../backend/blog'
 import BlogArticlePage from './[slug].vue'
+import { blogPost, errorBody, paging } from '../../../tests/support/serviceRecords'
 
 const Blank = { render: () => null }
 
-const article: BlogPost = {
+const article: BlogPost = blogPost({
   id: 10,
   slug: 'green-living',
   title: '綠色生活 & 你',
@@ -18,9 +19,10 @@ const article: BlogPost = {
   category: '環保資訊',
   author: '李小明',
   createdAt: '2025-08-24T07:53:33Z',
+  publishedAt: '2025-08-24T07:53:33Z',
   featuredImage: '/img/green.jpg',
   tags: ['減廢', '回收'],
-}
+})
 const bare: BlogPost = { ...article, id: 11, slug: 'plain', title: '無圖文章', featuredImage: undefined, tags: [] }
 const others: BlogPost[] = ['a', 'b', 'c', 'd'].map((slug, index) => ({
   ...article,
@@ -29,6 +31,8 @@ const others: BlogPost[] = ['a', 'b', 'c', 'd'].map((slug, index) => ({
   title: `相關 ${slug}`,
   featuredImage: index === 1 ? '' : `/img/${slug}.jpg`,
 }))
+
+const list = (data: BlogPost[]) => ({ data, pagination: paging(data.length) })
 
 function json(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
@@ -113,13 +117,13 @@ describe('blog article page', () => {
     })
     expect(byId(w, 'blog-article').exists()).toBe(false)
 
-    answers[1](json({ data: others }))
+    answers[1](json(list(others)))
     await flushPromises()
     expect(byId(w, 'blog-article').exists()).toBe(true)
   })
 
   it('shows the article from back link to related cards', async () => {
-    serve({ 'green-living': article }, () => json({ data: [others[0], article, others[1], others[2], others[3]] }))
+    serve({ 'green-living': article }, () => json(list([others[0], article, others[1], others[2], others[3]])))
     const w = await open('green-living')
     const address = window.location.href
     expect(address).toMatch(/\/blog\/green-living$/)
@@ -157,7 +161,7 @@ describe('blog article page', () => {
   })
 
   it('leaves out the picture, tags and related section when there are none', async () => {
-    serve({ plain: bare }, () => json({ data: [bare] }))
+    serve({ plain: bare }, () => json(list([bare])))
     const w = await open('plain')
     expect(byId(w, 'blog-title').text()).toBe('無圖文章')
     expect(byId(w, 'blog-featured-image').exists()).toBe(false)
@@ -167,14 +171,14 @@ describe('blog article page', () => {
   })
 
   it('shows the article without a related section when the related read fails', async () => {
-    serve({ 'green-living': article }, () => json({ statusMessage: 'Internal Server Error' }, 500))
+    serve({ 'green-living': article }, () => json(errorBody(500, 'Internal Server Error'), 500))
     const w = await open('green-living')
     expect(byId(w, 'blog-title').text()).toBe('綠色生活 & 你')
     expect(byId(w, 'blog-related').exists()).toBe(false)
   })
 
   it('shows the missing state for an unknown slug, asking for related articles without a category', async () => {
-    serve({}, () => json({ data: others }))
+    serve({}, () => json(list(others)))
     const w = await open('gone')
     expect(calls[0]).toBe('/api/blogs/gone')
     expect(calls[1]).toBe('/api/blogs?limit=4&sortBy=publishedAt&order=desc')
@@ -186,7 +190,7 @@ describe('blog article page', () => {
   })
 
   it('keeps a slug to one path segment of the article read', async () => {
-    serve({ 'a/b?x=1': { ...article, slug: 'a/b?x=1' } }, () => json({ data: [] }))
+    serve({ 'a/b?x=1': { ...article, slug: 'a/b?x=1' } }, () => json(list([])))
     const w = await open(encodeURIComponent('a/b?x=1'))
     expect(calls[0]).toBe(`/api/blogs/${encodeURIComponent('a/b?x=1')}`)
     expect(byId(w, 'blog-title').text()).toBe('綠色生活 & 你')
@@ -233,7 +237,7 @@ describe('blog article page', () => {
     ]
 
     it.each(cases)('is set for %s', async (_name, articles, slug, expected) => {
-      serve(articles, () => json({ data: [] }))
+      serve(articles, () => json(list([])))
       await open(slug)
       await vi.waitFor(() => expect(document.title).toBe(expected.title))
 
@@ -254,7 +258,7 @@ describe('blog article page', () => {
       const writeText = vi.fn()
       vi.stubGlobal('navigator', { ...navigator, share, clipboard: { writeText } })
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-      serve({ 'green-living': article }, () => json({ data: [] }))
+      serve({ 'green-living': article }, () => json(list([])))
       const w = await open('green-living')
 
       await byId(w, 'blog-share-button').trigger('click')
@@ -274,7 +278,7 @@ describe('blog article page', () => {
     it('falls back to its own texts in the share sheet when the article has none', async () => {
       const share = vi.fn().mockResolvedValue(undefined)
       vi.stubGlobal('navigator', { ...navigator, share })
-      serve({ plain: { ...bare, title: '', excerpt: '' } }, () => json({ data: [] }))
+      serve({ plain: { ...bare, title: '', excerpt: '' } }, () => json(list([])))
       const w = await open('plain')
       await byId(w, 'blog-share-button').trigger('click')
       await flushPromises()
@@ -287,7 +291,7 @@ describe('blog article page', () => {
     ])('without a share sheet, alerts when %s', async (_name, makeWriteText, message) => {
       const writeText = makeWriteText()
       vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText } })
-      serve({ 'green-living': article }, () => json({ data: [] }))
+      serve({ 'green-living': article }, () => json(list([])))
       const w = await open('green-living')
 
       await byId(w, 'blog-share-button').trigger('click')
@@ -299,7 +303,7 @@ describe('blog article page', () => {
 
     it('alerts that sharing is not supported when the web view has no clipboard either', async () => {
       vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: undefined })
-      serve({ 'green-living': article }, () => json({ data: [] }))
+      serve({ 'green-living': article }, () => json(list([])))
       const w = await open('green-living')
       await byId(w, 'blog-share-button').trigger('click')
       await flushPromises()
@@ -310,7 +314,7 @@ describe('blog article page', () => {
   it('enters a related article afresh: new reads, new content, head and share address', async () => {
     const next: BlogPost = { ...others[0], category: '社區資訊' }
     serve({ 'green-living': article, a: next }, (query) =>
-      json({ data: query.get('category') === '社區資訊' ? [article, next] : [next, article] }),
+      json(list(query.get('category') === '社區資訊' ? [article, next] : [next, article])),
     )
     const w = await open('green-living')
     await w.find('[data-testid="blog-related-card"]').trigger('click')

@@ -7,10 +7,12 @@ import { pageHeadPlugin } from '../../app/head/pageHead'
 import type { BlogPost } from '../../backend/blog'
 import type { Pagination } from '../../backend/request'
 import BlogListPage from './index.vue'
+import { allowRepliesOffContract } from '../../../tests/support/offContract'
+import { blogPost } from '../../../tests/support/serviceRecords'
 
 const Blank = { render: () => null }
 
-const withPicture: BlogPost = {
+const withPicture: BlogPost = blogPost({
   id: 1,
   slug: 'reuse-bags',
   title: '重用購物袋',
@@ -19,8 +21,9 @@ const withPicture: BlogPost = {
   category: '環保資訊',
   author: '陳大文',
   createdAt: '2025-08-24T07:53:33Z',
+  publishedAt: '2025-08-24T07:53:33Z',
   featuredImage: '/img/bags.jpg',
-}
+})
 const withoutPicture: BlogPost = { ...withPicture, id: 2, slug: 'ai-class', title: 'AI 入門', category: '免費課程', featuredImage: '' }
 
 function json(body: unknown, status = 200): Response {
@@ -190,7 +193,8 @@ describe('blog list page', () => {
         throw new TypeError('offline')
       },
     ],
-  ])('shows 暫無文章 and no pager after %s', async (_name, answer) => {
+  ])('shows 暫無文章 and no pager after %s', async (name, answer) => {
+    if (name === 'a reply without a list or paging') allowRepliesOffContract('a reply without its list must read as an empty one')
     serve(answer)
     const w = await open()
     expect(byId(w, 'blog-empty').text()).toBe('暫無文章')

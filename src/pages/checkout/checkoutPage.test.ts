@@ -11,6 +11,7 @@ import { useAuthStore } from '../../state/auth'
 import { useCartStore, type CartStore } from '../../state/cart'
 import { site } from '../../app/settings'
 import CheckoutPage from './index.vue'
+import { buyerOrder, errorBody } from '../../../tests/support/serviceRecords'
 
 const Blank = { render: () => null }
 
@@ -99,7 +100,7 @@ beforeEach(() => {
   localStorage.clear()
   vi.stubGlobal('alert', vi.fn())
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  orderReply = async () => json({ orderNumber: 'LUM-20250101-ABC123', invoice: { invoiceNumber: 'INV-20250101-XYZ' }, total: 142.5 }, 201)
+  orderReply = async () => json(buyerOrder({ orderNumber: 'LUM-20250101-ABC123', invoice: { invoiceNumber: 'INV-20250101-XYZ' }, total: 142.5 }), 201)
   customerOrders = async () => json([])
   stubService()
 })
@@ -325,7 +326,7 @@ describe('submitting', () => {
     expect(submitButton(w).attributes('disabled')).toBeDefined()
     await submitButton(w).trigger('click')
     expect(orderRequests()).toHaveLength(1)
-    answer(json({ orderNumber: 'LUM-1' }, 201))
+    answer(json(buyerOrder({ orderNumber: 'LUM-1' }), 201))
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/stores')
   })
@@ -359,7 +360,11 @@ describe('signed-in customers', () => {
     setUp(customer)
     cart.addToCart(tote, '3', '綠色小店', 1, 'green')
     customerOrders = async () =>
-      json([{ shippingAddress: { address: '九龍 A 街 1 號' } }, { shippingAddress: { address: '香港 B 道 2 號' } }, { shippingAddress: { address: '九龍 A 街 1 號' } }])
+      json(
+        ['九龍 A 街 1 號', '香港 B 道 2 號', '九龍 A 街 1 號'].map((address, i) =>
+          buyerOrder({ id: i + 1, shippingAddress: { name: '陳小美', phone: '91234567', email: 'may@example.hk', address } }),
+        ),
+      )
     const w = await open()
 
     expect(sent.map((s) => s.url)).toEqual(['/api/orders/customer'])
@@ -389,7 +394,7 @@ describe('signed-in customers', () => {
   it('works without earlier addresses when their request fails', async () => {
     setUp(customer)
     cart.addToCart(tote, '3', '綠色小店', 1, 'green')
-    customerOrders = async () => json({ statusCode: 500, statusMessage: 'boom' }, 500)
+    customerOrders = async () => json(errorBody(500, 'boom'), 500)
     const w = await open()
     expect(find(w, 'checkout-address-input').exists()).toBe(true)
     expect(find(w, 'checkout-address-toggle').exists()).toBe(false)

@@ -11,6 +11,9 @@ import type { GroupBuy, Product } from '../../backend/catalogue'
 import { useCartStore } from '../../state/cart'
 import { hideToast, toastState } from '../../components/toast/toastService'
 import ProductPage from './[slug].vue'
+import { allowRepliesOffContract } from '../../../tests/support/offContract'
+
+allowRepliesOffContract('its fake replies are still partial records, written before replies were checked')
 
 const Blank = { render: () => null }
 

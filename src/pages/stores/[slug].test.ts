@@ -7,19 +7,21 @@ import { createHeadManager } from '../../app/head/loadHeadManager'
 import { pageHeadPlugin } from '../../app/head/pageHead'
 import { createApp, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import type { Product, Store } from '../../backend/catalogue'
+import type { Store } from '../../backend/catalogue'
 import { site } from '../../app/settings'
 import { useCartStore } from '../../state/cart'
 import { hideToast, toastState } from '../../components/toast/toastService'
 import StorePage from './[slug].vue'
+import { allowRepliesOffContract } from '../../../tests/support/offContract'
+import { storePage, storeProduct, type StoreProduct } from '../../../tests/support/serviceRecords'
 
 const Blank: Component = { render: () => null }
 
-function product(fields: Partial<Product> & Pick<Product, 'id'>): Product {
-  return { slug: `p-${fields.id}`, name: `產品 ${fields.id}`, description: '描述', price: 10, stock: 5, type: 0, images: [], ...fields }
+function product(fields: Partial<StoreProduct> & Pick<StoreProduct, 'id'>): StoreProduct {
+  return storeProduct({ storeId: 7, slug: `p-${fields.id}`, name: `產品 ${fields.id}`, description: '描述', price: 10, stock: 5, type: 0, images: [], ...fields })
 }
 
-const teaHouse: Store = {
+const teaHouse: Store = storePage({
   id: 7,
   slug: 'tea-house',
   name: '晴溪茶室',
@@ -28,16 +30,16 @@ const teaHouse: Store = {
   email: 'tea@example.hk',
   phone: '21234567',
   description: '街坊茶室',
-  rating: '4.50',
+  rating: 4.5,
   products: [
-    product({ id: 9, slug: 'milk-tea', name: '奶茶', price: '12.5', stock: 3, images: ['/img/tea.jpg'] }),
+    product({ id: 9, slug: 'milk-tea', name: '奶茶', price: 12.5, stock: 3, images: ['/img/tea.jpg'] }),
     product({ id: 12, slug: 'mooncake', name: '月餅', isPreOrder: true, stock: 0 }),
     product({ id: 3, slug: 'sold-out', name: '蛋撻', stock: 0 }),
     product({ id: 15, slug: 'ai-tool', name: 'AI 工具', type: 3, isPreOrder: true, stock: 9, onlineShopUrl: 'https://tool.example.hk/app' }),
     product({ id: 14, slug: 'bare-tool', name: '無連結工具', type: 3, stock: 0 }),
-    product({ id: 10, slug: 'dinner', name: '晚市套餐', type: 2, isPreOrder: 1, stock: 0 }),
+    product({ id: 10, slug: 'dinner', name: '晚市套餐', type: 2, isPreOrder: true, stock: 0 }),
   ],
-}
+})
 
 function json(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
@@ -112,7 +114,7 @@ describe('store page', () => {
     expect(header.find('[data-testid="store-address"]').text()).toBe('📍 東區道 1 號')
     expect(header.findAll('[data-testid="store-contact"] > span').map((s) => s.text())).toEqual(['📧 tea@example.hk', '📞 21234567'])
     expect(header.find('[data-testid="store-description"]').text()).toBe('街坊茶室')
-    expect(header.find('[data-testid="store-rating"]').text()).toBe('★4.50 (評分)')
+    expect(header.find('[data-testid="store-rating"]').text()).toBe('★4.5 (評分)')
 
     expect(w.find('[data-testid="store-products"] h2').text()).toBe('商品列表')
     expect(cards(w).map((c) => c.find('[data-testid="store-product-name"]').text())).toEqual([
@@ -187,7 +189,7 @@ describe('store page', () => {
       storeName: '晴溪茶室',
       storeSlug: 'tea-house',
       purchaseType: 'regular',
-      product: { id: 9, price: '12.5' },
+      product: { id: 9, price: 12.5 },
     })
     await flushPromises()
     expect(JSON.parse(localStorage.getItem('cart') ?? 'null').items[0].quantity).toBe(2)
@@ -215,7 +217,8 @@ describe('store page', () => {
     ['an unknown slug', () => json({ statusCode: 404, statusMessage: 'Not Found', message: 'Store not found' }, 404)],
     ['no reply', () => Promise.reject(new TypeError('offline'))],
     ['an empty body', () => new Response('', { status: 200 })],
-  ])('shows only 找不到該商店 and the back button for %s', async (_label, reply) => {
+  ])('shows only 找不到該商店 and the back button for %s', async (label, reply) => {
+    if (label === 'an empty body') allowRepliesOffContract('an empty answer must read as a failed load')
     serve(reply)
     const w = await mountAt('/stores/nowhere')
     await flushPromises()
@@ -228,7 +231,7 @@ describe('store page', () => {
   it('shows the heading over an empty grid for a store without products, and loads another store when the slug changes', async () => {
     serve((url) =>
       url === '/api/stores/empty'
-        ? json({ id: 8, slug: 'empty', name: '空店', address: '南區' })
+        ? json(storePage({ id: 8, slug: 'empty', name: '空店', address: '南區', district: '', description: '' }))
         : json({ ...teaHouse, slug: 'a/b', name: '斜線店' }),
     )
     const w = await mountAt('/stores/empty')

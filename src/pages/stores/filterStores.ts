@@ -1,6 +1,6 @@
 import { newestFirst, type Product, type Store } from '../../backend/catalogue'
 import { ALL } from '../../backend/districts'
-import type { QueryRecord } from '../../backend/request'
+import type { QueryOf } from '../../backend/api/call'
 import type { SearchFilters } from '../../state/search'
 
 /** How many of a store's newest products its directory card shows. */
@@ -10,7 +10,7 @@ export const CARD_THUMBNAILS = 6
  * The directory's question to the service for the filters: the service filters, counts and orders (featured
  * first) over every active shop, and answers one page of them. "全部" and a search of blanks only ask for nothing.
  */
-export function directoryQuery(filters: SearchFilters, page = 1): QueryRecord {
+export function directoryQuery(filters: SearchFilters, page = 1): QueryOf<'/api/stores', 'get'> {
   return {
     status: 'active',
     sort: 'featured',

@@ -10,36 +10,40 @@ import { defineComponent } from 'vue'
 import type { Product, Store } from '../../backend/catalogue'
 import { toastState } from '../../components/toast/toastService'
 import StoresPage from './index.vue'
+import { allowRepliesOffContract } from '../../../tests/support/offContract'
+import { directoryStore, listedProduct, paging } from '../../../tests/support/serviceRecords'
 
 const Blank = defineComponent({ template: '<div />' })
 
 // As the service answers them: featured first.
 const stores: Store[] = [
-  { id: 2, slug: 'flower', name: '海濱花店', district: '南區', is_featured: 1, phone: '21234567', rating: 5 },
-  {
+  directoryStore({ id: 2, slug: 'flower', name: '海濱花店', district: '南區', is_featured: true, phone: '21234567', rating: 5 }),
+  directoryStore({
     id: 1,
     slug: 'tea-house',
     name: '晴溪茶室',
     district: '東區',
     address: '東區道 1 號',
     email: 'tea@example.hk',
-    rating: '4.50',
+    rating: 4.5,
     productCount: 10,
     products: Array.from({ length: 10 }, (_, i) => ({
       id: i + 1,
+      storeId: 1,
       slug: `tea-${i + 1}`,
       name: `茶 ${i + 1}`,
       category: i % 2 ? '飲品' : '茶葉',
       images: i === 9 ? [] : [`/img/tea-${i + 1}.jpg`],
     })),
-  },
+  }),
 ]
 const storesReply = { stores, categories: ['茶葉', '飲品'], pagination: { page: 1, limit: 24, total: 2, totalPages: 1 } }
 
 const latest: Product[] = [
-  { id: 99, slug: 'new-one', name: '新產品', images: ['/img/new.jpg'] },
-  { id: 98, slug: 'no-picture', name: '無圖產品' },
+  listedProduct({ id: 99, slug: 'new-one', name: '新產品', images: ['/img/new.jpg'] }),
+  listedProduct({ id: 98, slug: 'no-picture', name: '無圖產品' }),
 ]
+const productList = (data: Product[]) => ({ data, pagination: paging(data.length, 1, 20) })
 
 type Route = (url: string) => Promise<Response> | Response
 
@@ -119,7 +123,7 @@ describe('store directory page', () => {
     expect(flower.text()).not.toContain('📧')
     expect(tea.text()).toContain('📧 tea@example.hk')
     expect(tea.text()).not.toContain('📞')
-    expect(tea.find('[data-testid="store-rating"]').text()).toBe('★4.50')
+    expect(tea.find('[data-testid="store-rating"]').text()).toBe('★4.5')
     expect(tea.find('[data-testid="store-product-count"]').text()).toBe('10 件商品')
     expect(flower.find('[data-testid="store-product-count"]').text()).toBe('0 件商品')
     expect(flower.find('[data-testid="store-thumbnails"]').exists()).toBe(false)
@@ -157,7 +161,7 @@ describe('store directory page', () => {
         const body = answers.get(url) ?? { ...storesReply, stores: [], pagination: { page: 1, limit: 24, total: 0, totalPages: 0 } }
         return new Promise<Response>((resolve) => held.push(() => resolve(json(body))))
       },
-      '/api/products': () => json({ data: [] }),
+      '/api/products': () => json(productList([])),
     })
     const release = async () => {
       for (const resolve of held.splice(0)) resolve(new Response())
@@ -216,7 +220,7 @@ describe('store directory page', () => {
     localStorage.setItem('search', JSON.stringify({ selectedDistrict: '全部', selectedCategory: '舊類別', searchQuery: ' Tea' }))
     serve({
       '/api/stores': (url) => json(url.includes('category=') ? { ...storesReply, stores: [], pagination: { page: 1, limit: 24, total: 0, totalPages: 0 } } : storesReply),
-      '/api/products': () => json({ data: [] }),
+      '/api/products': () => json(productList([])),
     })
     const w = await mountPage()
     await flushPromises()
@@ -230,7 +234,7 @@ describe('store directory page', () => {
   })
 
   it('shows more shops than one reply carries on request, and starts over when the filters change', async () => {
-    const many: Store[] = Array.from({ length: 30 }, (_, i) => ({ id: 100 - i, slug: `shop-${i}`, name: `小店 ${i}`, district: '東區' }))
+    const many: Store[] = Array.from({ length: 30 }, (_, i) => directoryStore({ id: 100 - i, slug: `shop-${i}`, name: `小店 ${i}`, district: '東區' }))
     const paged = (page: number) => ({ stores: many.slice((page - 1) * 24, page * 24), categories: [], pagination: { page, limit: 24, total: 30, totalPages: 2 } })
     let failMore = false
     serve({
@@ -238,7 +242,7 @@ describe('store directory page', () => {
         if (url.includes('page=2')) return failMore ? json({ statusCode: 503, statusMessage: '忙碌', message: 'busy' }, 503) : json(paged(2))
         return json(paged(1))
       },
-      '/api/products': () => json({ data: [] }),
+      '/api/products': () => json(productList([])),
     })
     const w = await mountPage()
     await flushPromises()
@@ -266,7 +270,7 @@ describe('store directory page', () => {
   })
 
   it('opens the product from a thumbnail and the store from anywhere else on the card', async () => {
-    serve({ '/api/stores': () => json(storesReply), '/api/products': () => json({ data: [] }) })
+    serve({ '/api/stores': () => json(storesReply), '/api/products': () => json(productList([])) })
     const w = await mountPage()
     await flushPromises()
     const push = vi.spyOn(router, 'push')
@@ -288,7 +292,7 @@ describe('store directory page', () => {
   it('shows the error state when the store list fails, and 重試 reloads the page', async () => {
     serve({
       '/api/stores': () => json({ statusCode: 500, statusMessage: 'Internal', message: 'x' }, 500),
-      '/api/products': () => json({ data: latest }),
+      '/api/products': () => json(productList(latest)),
     })
     const reload = vi.fn()
     vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, reload } as Location)
@@ -305,6 +309,7 @@ describe('store directory page', () => {
   })
 
   it('leaves the strip empty, without a message, when the products fail; a reply without stores shows 暫無商店', async () => {
+    allowRepliesOffContract('a reply without its list must read as an empty one')
     serve({ '/api/stores': () => json({}), '/api/products': () => Promise.reject(new TypeError('offline')) })
     const w = await mountPage()
     await flushPromises()

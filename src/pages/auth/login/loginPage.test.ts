@@ -7,11 +7,13 @@ import type { Component } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { useAuthStore } from '../../../state/auth'
 import LoginPage from './index.vue'
+import { allowRepliesOffContract } from '../../../../tests/support/offContract'
+import { errorBody, shopSummary, userRecord } from '../../../../tests/support/serviceRecords'
 
 const Blank: Component = { render: () => null }
 
-const customer = { id: 4, type: 'customer', email: 'may@example.hk', customer: { fullName: '陳小美', phone: '' } }
-const merchant = { id: 9, type: 'merchant', email: 'shop@example.hk', store: { id: 3, name: '晴溪茶室' } }
+const customer = userRecord({ id: 4, type: 'customer', email: 'may@example.hk', customer: { fullName: '陳小美', phone: '' } })
+const merchant = userRecord({ id: 9, type: 'merchant', email: 'shop@example.hk', store: shopSummary({ id: 3, name: '晴溪茶室' }) })
 
 function json(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
@@ -98,7 +100,8 @@ describe('sign-in page', () => {
     ['a protocol-relative address', '/auth/login?redirect=%2F%2Fevil.example', merchant, '/merchant/profile'],
     ['a backslash trick', '/auth/login?redirect=%2F%5Cevil.example', customer, '/customer/orders'],
     ['an unknown account type stays', '/auth/login?redirect=%2F%2Fx', { ...customer, type: 'courier' }, '/auth/login?redirect=%2F%2Fx'],
-  ])('after signing in with %s → %s', async (_name, start, user, landing) => {
+  ])('after signing in with %s → %s', async (name, start, user, landing) => {
+    if (name === 'an unknown account type stays') allowRepliesOffContract('an account type this page does not know must not move it')
     serve(() => json({ success: true, user }))
     const w = await openAt(start)
     await signIn(w)
@@ -117,9 +120,10 @@ describe('sign-in page', () => {
 
   it.each([
     ['a body without statusMessage', () => json({ statusCode: 401, message: 'Invalid credentials' }, 401), 'Login failed'],
-    ['the service’s statusMessage', () => json({ statusCode: 401, statusMessage: '電郵或密碼錯誤' }, 401), '電郵或密碼錯誤'],
+    ['the service’s statusMessage', () => json(errorBody(401, '電郵或密碼錯誤'), 401), '電郵或密碼錯誤'],
     ['no reply', () => Promise.reject(new TypeError('offline')), 'Login failed'],
-  ])('a failure with %s shows "%s", keeps the form and stays', async (_name, reply, text) => {
+  ])('a failure with %s shows "%s", keeps the form and stays', async (name, reply, text) => {
+    if (name === 'a body without statusMessage') allowRepliesOffContract('the page must fall back when the service gives no statusMessage')
     serve(reply)
     const w = await openAt('/auth/login?redirect=%2Fcheckout')
     await signIn(w, { email: 'may@example.hk', password: 'wrong' })
@@ -131,7 +135,7 @@ describe('sign-in page', () => {
   })
 
   it('shows 登入中... on a disabled button while signing in, and clears an old error on a new try', async () => {
-    serve(() => json({ statusMessage: '電郵或密碼錯誤' }, 401))
+    serve(() => json(errorBody(401, '電郵或密碼錯誤'), 401))
     const w = await openAt('/auth/login')
     await signIn(w)
     expect(errorBox(w).exists()).toBe(true)

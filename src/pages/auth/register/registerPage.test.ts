@@ -8,6 +8,8 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { MERCHANT_DISTRICTS } from '../../../backend/districts'
 import { useAuthStore } from '../../../state/auth'
 import RegisterPage from './index.vue'
+import { allowRepliesOffContract } from '../../../../tests/support/offContract'
+import { errorBody, shopSummary, userRecord } from '../../../../tests/support/serviceRecords'
 
 const Blank: Component = { render: () => null }
 
@@ -121,7 +123,7 @@ describe('registration page', () => {
   })
 
   it('keeps one phone across both types and sends only the chosen type’s fields, as typed', async () => {
-    serve(() => json({ success: true, user: { type: 'merchant', email: 'shop@example.hk', store: { id: 1, name: '茶室' } } }))
+    serve(() => json({ success: true, user: userRecord({ type: 'merchant', email: 'shop@example.hk', store: shopSummary({ id: 1, name: '茶室' }) }) }))
     const w = await open()
     await choose(w, 'customer')
     await fill(w, { firstName: ' 小美', lastName: '陳', phone: '6123 4567 ' })
@@ -153,7 +155,7 @@ describe('registration page', () => {
   })
 
   it('a customer switched from merchant sends no shop fields, is signed in and lands on /', async () => {
-    const user = { type: 'customer', email: 'may@example.hk', customer: { fullName: '陳小美', phone: '' } }
+    const user = userRecord({ type: 'customer', email: 'may@example.hk', customer: { fullName: '陳小美', phone: '' } })
     serve(() => json({ success: true, user }))
     const w = await open()
     await choose(w, 'merchant')
@@ -193,7 +195,7 @@ describe('registration page', () => {
     expect(submitButton(w).attributes('disabled')).toBe('')
     expect(submitButton(w).text()).toBe('註冊中...')
 
-    answer(json({ statusCode: 409, statusMessage: '此電郵已被註冊' }, 409))
+    answer(json(errorBody(409, '此電郵已被註冊'), 409))
     await flushPromises()
     expect(errorBox(w).text()).toBe('此電郵已被註冊')
     expect(submitButton(w).text()).toBe('註冊')
@@ -205,7 +207,8 @@ describe('registration page', () => {
   it.each<[string, () => void, string]>([
     ['an error status without statusMessage', () => serve(() => json({ message: 'conflict' }, 409)), 'Registration failed'],
     ['an empty error text', () => vi.spyOn(useAuthStore(), 'register').mockResolvedValue({ success: false, error: '' }), '註冊失敗'],
-  ])('%s shows its fallback', async (_name, refuse, text) => {
+  ])('%s shows its fallback', async (name, refuse, text) => {
+    if (name === 'an error status without statusMessage') allowRepliesOffContract('the page must fall back when the service gives no statusMessage')
     const w = await open()
     refuse()
     await choose(w, 'customer')

@@ -4,13 +4,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import type { Order } from '../../../backend/orders'
 import type { User } from '../../../backend/users'
 import { site } from '../../../app/settings'
 import { useAuthStore } from '../../../state/auth'
 import { hideToast, toastState } from '../../../components/toast/toastService'
 import { FakeEventSource } from '../../../backend/fakeEventSource'
 import CustomerOrdersPage from './index.vue'
+import { allowRepliesOffContract } from '../../../../tests/support/offContract'
+import { buyerOrder, buyerOrderItem, errorBody, type BuyerOrder } from '../../../../tests/support/serviceRecords'
 
 const Blank: Component = { render: () => null }
 
@@ -26,8 +27,8 @@ const lockerAddress = {
   sfLocation: { code: 'H852J013P', area: '九龍城區', address: '太子道西 380 號', hours: '24 小時', available: true },
 }
 
-function order(id: number, fields: Partial<Order> = {}): Order {
-  return {
+function order(id: number, fields: Partial<BuyerOrder> = {}): BuyerOrder {
+  return buyerOrder({
     id,
     orderNumber: `LV${id}`,
     createdAt: '2025-08-24T12:05:00Z',
@@ -35,15 +36,15 @@ function order(id: number, fields: Partial<Order> = {}): Order {
     paymentStatus: 'unpaid',
     paymentMethod: 'bank-transfer',
     deliveryType: 'same_day',
-    total: '88',
+    total: 88,
     isPreOrder: false,
     isGroupBuy: false,
     isSameDayDelivery: true,
-    shippingAddress: JSON.stringify(lockerAddress),
+    shippingAddress: lockerAddress,
     customer: { fullName: '張美玲', phone: '9876 5432', email: 'may@example.hk' },
-    items: [{ id: id * 10, product: { name: '龜苓膏', images: [] }, store: { nameEn: 'Herb Hall' }, quantity: 2, price: 28, subtotal: '56' }],
+    items: [buyerOrderItem({ id: id * 10, product: { name: '龜苓膏', images: [] }, store: { name: '龜苓膏堂', nameEn: 'Herb Hall', address: '' }, quantity: 2, price: 28, subtotal: 56 })],
     ...fields,
-  }
+  })
 }
 
 function json(body: unknown, status = 200): Response {
@@ -55,14 +56,14 @@ type Handler = (body: Record<string, unknown> | undefined) => Response | Promise
 /** A stand-in for the service: the account, the three lists, and a handler per action that tests replace. */
 class FakeService {
   user: User = customer(0, 0)
-  lists: Record<string, Order[]> = { '/api/orders/customer': [], '/api/orders/delivery': [], '/api/orders/my-delivery': [] }
+  lists: Record<string, BuyerOrder[]> = { '/api/orders/customer': [], '/api/orders/delivery': [], '/api/orders/my-delivery': [] }
   handlers: Record<string, Handler> = {}
   calls: { method: string; url: string; body?: Record<string, unknown> }[] = []
 
   constructor() {
     this.handlers['/api/user/toggle-buyer'] = () => {
       this.user = { ...this.user, buyer: this.user.buyer === 1 ? 0 : 1 }
-      return json({ success: true })
+      return json({ success: true, user: this.user })
     }
     for (const path of ['/api/orders/grab', '/api/orders/complete', '/api/orders/update-payment-status']) {
       this.handlers[path] = () => json({ success: true })
@@ -78,7 +79,7 @@ class FakeService {
     if (handler) return handler(body)
     const list = this.lists[url]
     if (method === 'GET' && list) return json(list)
-    return json({ statusCode: 404, statusMessage: '找不到資源' }, 404)
+    return json(errorBody(404, '找不到資源'), 404)
   }
 
   requested(method = 'GET'): string[] {
@@ -200,7 +201,7 @@ describe('courier mode by the two account flags', () => {
     await byTestId(w, 'courier-switch').trigger('click')
     expect(byTestId(w, 'courier-switch-text').text()).toBe('轉換中...')
     expect(byTestId(w, 'courier-switch').attributes('disabled')).toBeDefined()
-    reply.release(json({ statusCode: 403, statusMessage: '未完成外賣員身份驗證' }, 403))
+    reply.release(json(errorBody(403, '未完成外賣員身份驗證'), 403))
     await flushPromises()
     expect(toast()).toEqual({ type: 'error', message: '切換模式失敗：未完成外賣員身份驗證' })
     expect(byTestId(w, 'courier-switch-text').text()).toBe('已關閉')
@@ -208,6 +209,7 @@ describe('courier mode by the two account flags', () => {
   })
 
   it('falls back to "請稍後再試" when a failed switch carries no statusMessage', async () => {
+    allowRepliesOffContract('a proxy in front of the service may answer an empty 502')
     service.handlers['/api/user/toggle-buyer'] = () => new Response('', { status: 502 })
     const w = await open(customer(1, 1))
     await byTestId(w, 'courier-switch').trigger('click')
@@ -226,7 +228,7 @@ describe('courier mode by the two account flags', () => {
 
 describe('the courier lists', () => {
   it('mask the customer in the list "available" only, and offer take or complete', async () => {
-    service.lists['/api/orders/delivery'] = [order(1), order(3, { shippingAddress: null })]
+    service.lists['/api/orders/delivery'] = [order(1), order(3, { shippingAddress: undefined })]
     service.lists['/api/orders/my-delivery'] = [order(2, { paymentStatus: 'paid', buyerTake: 31 })]
     const w = await open(customer(1, 1))
 
@@ -308,7 +310,7 @@ describe('courier actions', () => {
   const listPath = { available: '/api/orders/delivery', taken: '/api/orders/my-delivery' } as const
 
   async function openList(list: 'available' | 'taken'): Promise<VueWrapper> {
-    service.lists[listPath[list]] = [order(7, { id: 'ord-7' } as Partial<Order>)]
+    service.lists[listPath[list]] = [order(7)]
     const w = await open(customer(1, 1))
     if (list === 'taken') {
       await byTestId(w, 'courier-list-taken').trigger('click')
@@ -341,7 +343,7 @@ describe('courier actions', () => {
     expect(sent).toEqual({
       method: 'POST',
       url: action.path,
-      body: action.name === 'payment' ? { orderId: 'ord-7', paymentStatus: 'paid' } : { orderId: 'ord-7' },
+      body: action.name === 'payment' ? { orderId: 7, paymentStatus: 'paid' } : { orderId: 7 },
     })
     expect(service.requested()).toEqual([listPath[action.list]])
     expect(toast()).toEqual({ type: 'success', message: action.done })
@@ -350,7 +352,7 @@ describe('courier actions', () => {
   })
 
   it.each(actions.flatMap((action) => [
-    { ...action, reply: () => json({ statusCode: 409, statusMessage: '此訂單已被其他外賣員接走' }, 409), reason: '此訂單已被其他外賣員接走' },
+    { ...action, reply: () => json(errorBody(409, '此訂單已被其他外賣員接走'), 409), reason: '此訂單已被其他外賣員接走' },
     { ...action, reply: () => Promise.reject(new TypeError('offline')), reason: '請稍後再試' },
   ]))('$name refused ($reason): an error toast, no reload', async (action) => {
     service.handlers[action.path] = action.reply
@@ -367,7 +369,7 @@ describe('courier actions', () => {
 describe('the list area', () => {
   it('shows the failure with " 重試 " rather than the empty state, and a retry loads again', async () => {
     let fail = true
-    service.handlers['/api/orders/customer'] = () => (fail ? json({ statusCode: 500 }, 500) : json([order(1)]))
+    service.handlers['/api/orders/customer'] = () => (fail ? json(errorBody(500, 'Server Error'), 500) : json([order(1)]))
     const w = await open(customer(0, 0))
     expect(byTestId(w, 'orders-error').text()).toContain('載入訂單失敗，請稍後再試')
     expect(byTestId(w, 'orders-empty').exists()).toBe(false)
@@ -406,8 +408,10 @@ describe('the list area', () => {
 
 describe('an order card in the own list', () => {
   it('shows every line the order has, and only those', async () => {
+    allowRepliesOffContract('amounts written as text and a line without its shop are shown as received')
+    const asReceived = (fields: object) => fields as Partial<BuyerOrder>
     service.lists['/api/orders/customer'] = [
-      order(1, {
+      order(1, asReceived({
         orderStatus: 'delivered',
         deliveredAt: '2025-08-25T03:00:00Z',
         trackingNumber: 'SF123',
@@ -418,8 +422,14 @@ describe('an order card in the own list', () => {
           { id: 1, product: { name: '花束', images: ['/img/flowers.jpg'] }, store: { name: '花店', nameEn: 'Florist', phone: '2345 6789', address: '旺角' }, quantity: 1, price: '12.5', subtotal: '12.5' },
           { id: 2, product: { name: '咖啡' }, store: {}, quantity: 3, price: 1, subtotal: 3 },
         ],
-      }),
-      order(2, { orderStatus: 'shipped', deliveredAt: '2025-08-25T03:00:00Z', isSameDayDelivery: false, shippingAddress: { name: '陳大文', address: '北角' } }),
+      })),
+      order(2, asReceived({
+        orderStatus: 'shipped',
+        deliveredAt: '2025-08-25T03:00:00Z',
+        isSameDayDelivery: false,
+        shippingAddress: { name: '陳大文', address: '北角' },
+        items: [{ id: 20, product: { name: '龜苓膏', images: [] }, store: { nameEn: 'Herb Hall' }, quantity: 2, price: 28, subtotal: 56 }],
+      })),
     ]
     const w = await open(customer(0, 0))
     const [delivered, shipped] = cards(w)

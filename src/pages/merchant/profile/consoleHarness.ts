@@ -6,11 +6,10 @@ import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
 import { createApp, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { vi } from 'vitest'
-import type { Product, Store } from '../../../backend/catalogue'
-import type { Order } from '../../../backend/orders'
 import type { User } from '../../../backend/users'
 import { useAuthStore } from '../../../state/auth'
 import MerchantConsole from './index.vue'
+import { errorBody, merchantProduct, merchantStore, type MerchantOrder, type MerchantProduct, type MerchantStore } from '../../../../tests/support/serviceRecords'
 
 export interface Call {
   method: string
@@ -26,8 +25,9 @@ export function json(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
 }
 
-export const shop: Store = {
+export const shop: MerchantStore = merchantStore({
   id: 3,
+  slug: 'tea-house',
   name: '晴溪茶室',
   district: '沙田區',
   address: '沙田正街 1 號',
@@ -35,21 +35,24 @@ export const shop: Store = {
   logo: 'https://img.example.hk/logo.png',
   email: 'tea@example.hk',
   phone: '21234567',
-}
+})
 
 export const merchant: User = { type: 'merchant', email: 'tea@example.hk', store: shop }
 
-export function makeProducts(count: number): Product[] {
+export function makeProducts(count: number): MerchantProduct[] {
   // Newest first, as the service lists them.
-  return Array.from({ length: count }, (_, i) => ({
-    id: count - i,
-    name: `產品 ${count - i}`,
-    price: 10 + i,
-    stock: 5,
-    category: '',
-    images: [`/img/p${count - i}.jpg`],
-    description: '',
-  }))
+  return Array.from({ length: count }, (_, i) =>
+    merchantProduct({
+      id: count - i,
+      storeId: shop.id,
+      name: `產品 ${count - i}`,
+      price: 10 + i,
+      stock: 5,
+      category: '',
+      images: [`/img/p${count - i}.jpg`],
+      description: '',
+    }),
+  )
 }
 
 /**
@@ -57,9 +60,9 @@ export function makeProducts(count: number): Product[] {
  * `override` for "METHOD /path" answers that call instead (to fail it or hold it back).
  */
 export class FakeMerchantService {
-  store: Store = { ...shop }
-  products: Product[] = makeProducts(3)
-  orders: Order[] = []
+  store: MerchantStore = { ...shop }
+  products: MerchantProduct[] = makeProducts(3)
+  orders: MerchantOrder[] = []
   calls: Call[] = []
   override = new Map<string, (call: Call) => Response | Promise<Response>>()
 
@@ -99,16 +102,26 @@ export class FakeMerchantService {
       case 'GET /api/merchant/store':
         return json({ store: this.store })
       case 'PUT /api/merchant/store':
-        this.store = { ...this.store, ...(call.body as Partial<Store>), email: this.store.email }
+        this.store = { ...this.store, ...(call.body as Partial<MerchantStore>), email: this.store.email }
         return json({ success: true, store: this.store })
       case 'GET /api/merchant/products':
         return json(page(this.products, call.query))
-      case 'POST /api/merchant/products':
-        this.products.unshift({ id: 1000 + this.products.length, ...(call.body as Omit<Product, 'id'>) })
-        return json({ success: true })
-      case 'PUT /api/merchant/products/:id':
-      case 'PUT /api/merchant/orders/:id':
-        return json({ success: true })
+      case 'POST /api/merchant/products': {
+        const product = merchantProduct({ id: 1000 + this.products.length, storeId: shop.id, ...(call.body as Partial<MerchantProduct>) })
+        this.products.unshift(product)
+        return json({ success: true, product }, 201)
+      }
+      case 'PUT /api/merchant/products/:id': {
+        const id = Number(call.path.split('/').pop())
+        const product = { ...(this.products.find((p) => p.id === id) ?? merchantProduct({ id })), ...(call.body as Partial<MerchantProduct>) }
+        return json({ success: true, product })
+      }
+      case 'PUT /api/merchant/orders/:id': {
+        const id = Number(call.path.split('/').pop())
+        const order = this.orders.find((o) => o.id === id)
+        if (!order) return json(errorBody(404, '找不到訂單'), 404)
+        return json({ success: true, order: { ...order, ...(call.body as Partial<MerchantOrder>) } })
+      }
       case 'DELETE /api/merchant/products/:id': {
         const id = Number(call.path.split('/').pop())
         this.products = this.products.filter((p) => p.id !== id)
@@ -123,7 +136,7 @@ export class FakeMerchantService {
       case 'GET /api/merchant/reservations':
         return json({ date: call.query.date, reservations: [] })
       default:
-        return json({ statusCode: 404, statusMessage: 'Not Found' }, 404)
+        return json(errorBody(404, 'Not Found'), 404)
     }
   }
 }

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { hideToast, toastState } from '../../../components/toast/toastService'
 import { FakeMerchantService, held, json, merchant, mountConsole, openTab } from './consoleHarness'
+import { errorBody } from '../../../../tests/support/serviceRecords'
+import { allowRepliesOffContract } from '../../../../tests/support/offContract'
 
 let service: FakeMerchantService
 let wrapper: VueWrapper | undefined
@@ -102,7 +104,7 @@ describe('merchant console: store tab', () => {
     // The service keeps its own e-mail and trims the name: the form shows what it then holds.
     service.override.set('PUT /api/merchant/store', (call) => {
       service.store = { ...service.store, ...(call.body as object), name: '晴溪茶室 新店', email: 'tea@example.hk' }
-      return json({ success: true })
+      return json({ success: true, store: service.store })
     })
     await field('submit').trigger('click')
     await flushPromises()
@@ -134,7 +136,7 @@ describe('merchant console: store tab', () => {
     expect(field('submit').text()).toBe('更新中...')
     expect(field('submit').attributes('disabled')).toBeDefined()
 
-    save.answer(json({ statusCode: 500, statusMessage: 'Internal Server Error' }, 500))
+    save.answer(json(errorBody(500, 'Internal Server Error'), 500))
     await flushPromises()
     expect(toast()).toEqual({ type: 'error', message: '更新店舖資料失敗，請稍後再試', title: '' })
     expect(field('submit').text()).toBe('更新店舖')
@@ -145,6 +147,7 @@ describe('merchant console: store tab', () => {
   it('a save answered without success shows nothing and keeps the edits', async () => {
     ;({ wrapper } = await mountConsole())
     await flushPromises()
+    allowRepliesOffContract('a reply without success must count as not done')
     service.override.set('PUT /api/merchant/store', () => json({ success: false }))
     await field('address').setValue('大埔墟 2 號')
     await field('submit').trigger('click')
@@ -168,9 +171,10 @@ describe('merchant console: store tab', () => {
   })
 
   it.each([
-    { what: 'an error status', reply: () => json({ statusCode: 500 }, 500) },
+    { what: 'an error status', reply: () => json(errorBody(500, 'Server Error'), 500) },
     { what: 'a reply without a store', reply: () => json({ success: true }) },
-  ])('a load answered with $what shows the error with 重試, which loads again', async ({ reply }) => {
+  ])('a load answered with $what shows the error with 重試, which loads again', async ({ what, reply }) => {
+    if (what === 'a reply without a store') allowRepliesOffContract('a reply that holds no store must read as a failed load')
     service.override.set('GET /api/merchant/store', reply)
     ;({ wrapper } = await mountConsole())
     await flushPromises()

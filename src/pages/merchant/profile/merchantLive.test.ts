@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { Order } from '../../../backend/orders'
+import { errorBody, merchantOrder, type MerchantOrder } from '../../../../tests/support/serviceRecords'
 import { hideToast, toastState } from '../../../components/toast/toastService'
 import { FakeEventSource } from '../../../backend/fakeEventSource'
-import { FakeMerchantService, mountConsole, openTab } from './consoleHarness'
+import { FakeMerchantService, json, mountConsole, openTab } from './consoleHarness'
 
 let service: FakeMerchantService
 let wrapper: VueWrapper
 
-function order(id: number, fields: Partial<Order> = {}): Order {
-  return { id, orderNumber: `LUM-${id}`, orderStatus: 'pending', paymentStatus: 'unpaid', total: 10, items: [], ...fields }
+function order(id: number, fields: Partial<MerchantOrder> = {}): MerchantOrder {
+  return merchantOrder({ id, orderNumber: `LUM-${id}`, total: 10, shopSubtotal: 10, ...fields })
 }
 
 const find = (id: string) => wrapper.find(`[data-testid="${id}"]`)
@@ -102,7 +102,7 @@ describe('merchant console: live orders', () => {
   it('keeps what is shown when the quiet reload fails', async () => {
     const stream = await openConsole()
     await openTab(wrapper, 'orders')
-    service.override.set('GET /api/merchant/orders', () => new Response('{}', { status: 500 }))
+    service.override.set('GET /api/merchant/orders', () => json(errorBody(500, 'Internal Server Error'), 500))
     stream.send('order', { orderId: 1, orderNumber: 'LUM-1', change: 'changed' })
     await flushPromises()
     expect(shownOrders()).toEqual(['訂單 #LUM-1'])

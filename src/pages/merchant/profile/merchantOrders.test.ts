@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import type { Order } from '../../../backend/orders'
+import { errorBody, merchantOrder, type MerchantOrder } from '../../../../tests/support/serviceRecords'
+import { allowRepliesOffContract } from '../../../../tests/support/offContract'
 import { site } from '../../../app/settings'
 import { hideToast, toastState } from '../../../components/toast/toastService'
 import { FakeMerchantService, held, json, mountConsole, openTab } from './consoleHarness'
@@ -9,7 +10,7 @@ import { FakeMerchantService, held, json, mountConsole, openTab } from './consol
 let service: FakeMerchantService
 let wrapper: VueWrapper
 
-const pendingOrder: Order = {
+const pendingOrder: MerchantOrder = merchantOrder({
   id: 11,
   orderNumber: 'LM-0011',
   createdAt: '2026-01-05T08:30:00Z',
@@ -17,28 +18,29 @@ const pendingOrder: Order = {
   paymentStatus: 'unpaid',
   paymentMethod: 'bank-transfer',
   deliveryType: 'express',
-  total: '12.5',
+  total: 12.5,
+  shopSubtotal: 12.5,
   isPreOrder: true,
   isGroupBuy: false,
   isSameDayDelivery: true,
-  shippingAddress: JSON.stringify({
+  shippingAddress: {
     name: '陳大文',
     phone: '91234567',
     email: 'chan@example.hk',
     address: '不應顯示',
     sfLocation: { code: 'H852A', area: '沙田', address: '新城市廣場', hours: '24小時', available: true },
-  }),
+  },
   notes: '請早上送',
   buyerTake: 42,
   customer: { fullName: '陳大文', phone: '91234567', email: 'chan@example.hk' },
   items: [
-    { id: 1, product: { name: '奶茶', images: ['/img/tea.jpg'] }, quantity: 2, price: '5', subtotal: 10 },
-    { id: 2, product: { name: '蛋撻', images: [] }, quantity: 1, price: 2.5, subtotal: '2.5' },
+    { id: 1, product: { id: 21, name: '奶茶', images: ['/img/tea.jpg'] }, quantity: 2, price: 5, subtotal: 10 },
+    { id: 2, product: { id: 22, name: '蛋撻', images: [] }, quantity: 1, price: 2.5, subtotal: 2.5 },
   ],
-}
+})
 
-function order(id: number, fields: Partial<Order>): Order {
-  return { id, orderNumber: `LM-${id}`, orderStatus: 'pending', paymentStatus: 'unpaid', total: 1, items: [], ...fields }
+function order(id: number, fields: Partial<MerchantOrder>): MerchantOrder {
+  return merchantOrder({ id, orderNumber: `LM-${id}`, total: 1, shopSubtotal: 1, ...fields })
 }
 
 const toast = () => (toastState.show ? { type: toastState.type, message: toastState.message } : null)
@@ -123,7 +125,9 @@ describe('merchant orders tab: cards', () => {
   })
 
   it('falls back where an order lacks fields', async () => {
-    service.orders = [order(5, { orderStatus: 'on_hold', paymentStatus: 'chargeback', customer: null, shippingAddress: null, deliveredAt: '2026-01-06T02:00:00Z', notes: '  ' })]
+    allowRepliesOffContract('the page must stand codes and gaps this service never writes')
+    const odd = { orderStatus: 'on_hold', paymentStatus: 'chargeback', customer: null, shippingAddress: null, paymentMethod: undefined, deliveryType: undefined }
+    service.orders = [order(5, { ...(odd as unknown as Partial<MerchantOrder>), deliveredAt: '2026-01-06T02:00:00Z', notes: '  ' })]
     await openConsole()
     const card = cards()[0]
     expect(in_(card, 'order-status').text()).toBe('on_hold')
@@ -136,7 +140,7 @@ describe('merchant orders tab: cards', () => {
     for (const absent of ['order-courier', 'order-notes', 'order-courier-group', 'order-action']) expect(in_(card, absent).exists()).toBe(false)
   })
 
-  it.each([
+  it.each<{ status: MerchantOrder['orderStatus']; action: string | null }>([
     { status: 'pending', action: '開始處理' },
     { status: 'processing', action: '發貨' },
     { status: 'shipped', action: null },
@@ -184,7 +188,7 @@ describe('merchant orders tab: list', () => {
     expect(find('orders-loading').text()).toBe('載入中...')
     expect(cards()).toHaveLength(1)
 
-    failing.answer(json({ statusCode: 503 }, 503))
+    failing.answer(json(errorBody(503, 'Server Error'), 503))
     await flushPromises()
     expect(find('orders-error').text()).toContain('載入訂單失敗，請稍後再試')
     expect(cards()).toHaveLength(1)
@@ -215,9 +219,10 @@ describe('merchant orders tab: status and payment', () => {
   })
 
   it.each([
-    { what: 'fails', reply: () => json({ statusCode: 400, statusMessage: 'Bad Request' }, 400), shown: { type: 'error', message: '更新訂單狀態失敗，請稍後再試' } },
+    { what: 'fails', reply: () => json(errorBody(400, 'Bad Request'), 400), shown: { type: 'error', message: '更新訂單狀態失敗，請稍後再試' } },
     { what: 'is not a success', reply: () => json({ success: false }), shown: null },
-  ])('a status move that $what keeps the list as it was', async ({ reply, shown }) => {
+  ])('a status move that $what keeps the list as it was', async ({ what, reply, shown }) => {
+    if (what === 'is not a success') allowRepliesOffContract('a reply without success must count as not done')
     await openConsole()
     service.override.set('PUT /api/merchant/orders/11', reply)
     await in_(cards()[0], 'order-action').trigger('click')
@@ -235,7 +240,7 @@ describe('merchant orders tab: status and payment', () => {
     await in_(cards()[0], 'order-action').trigger('click')
     await flushPromises()
     expect(service.changes()).toHaveLength(1)
-    reply.answer(json({ success: true }))
+    reply.answer(json({ success: true, order: { ...pendingOrder, orderStatus: 'processing' } }))
     await flushPromises()
     expect(toast()).toEqual({ type: 'success', message: '訂單狀態已更新為 處理中' })
     // Once answered, the next move goes out again.
@@ -260,8 +265,8 @@ describe('merchant orders tab: status and payment', () => {
   it('a confirmed payment status is sent alone, toasted and shown after the reload', async () => {
     vi.stubGlobal('confirm', vi.fn(() => true))
     service.override.set('PUT /api/merchant/orders/11', (call) => {
-      service.orders = [{ ...pendingOrder, ...(call.body as Partial<Order>) }]
-      return json({ success: true })
+      service.orders = [{ ...pendingOrder, ...(call.body as Partial<MerchantOrder>) }]
+      return json({ success: true, order: service.orders[0] })
     })
     await openConsole()
     await in_(cards()[0], 'order-payment-status').setValue('refunded')
@@ -274,7 +279,7 @@ describe('merchant orders tab: status and payment', () => {
 
   it('a failed payment change toasts and leaves the selector on the stored status', async () => {
     vi.stubGlobal('confirm', vi.fn(() => true))
-    service.override.set('PUT /api/merchant/orders/11', () => json({ statusCode: 500 }, 500))
+    service.override.set('PUT /api/merchant/orders/11', () => json(errorBody(500, 'Server Error'), 500))
     await openConsole()
     await in_(cards()[0], 'order-payment-status').setValue('failed')
     await flushPromises()
@@ -330,7 +335,7 @@ describe('merchant orders tab: tracking number', () => {
 
   it('a failed save keeps the editor open with the typed text, across a tab change too', async () => {
     service.orders = [order(8, { trackingNumber: 'SF000' })]
-    service.override.set('PUT /api/merchant/orders/8', () => json({ statusCode: 500 }, 500))
+    service.override.set('PUT /api/merchant/orders/8', () => json(errorBody(500, 'Server Error'), 500))
     await openConsole()
     await in_(cards()[0], 'tracking-edit').trigger('click')
     await input().setValue('SF321')

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { hideToast, toastState } from '../../../components/toast/toastService'
 import { FakeMerchantService, held, json, makeProducts, mountConsole, openTab } from './consoleHarness'
+import { errorBody, merchantProduct } from '../../../../tests/support/serviceRecords'
+import { allowRepliesOffContract } from '../../../../tests/support/offContract'
 
 let service: FakeMerchantService
 let wrapper: VueWrapper
@@ -46,9 +48,10 @@ afterEach(() => {
 
 describe('merchant products tab: list', () => {
   it('shows each product with its picture, stock badge and price line, and no page controls for one page', async () => {
+    allowRepliesOffContract('an amount written as text is shown as received')
     service.products = [
-      { id: 2, name: '奶茶', price: '12.5', stock: 3, images: ['/img/tea.jpg', '/img/tea2.jpg'] },
-      { id: 1, name: '蛋撻', price: 8, stock: 0, images: [] },
+      merchantProduct({ id: 2, name: '奶茶', price: '12.5' as unknown as number, stock: 3, images: ['/img/tea.jpg', '/img/tea2.jpg'] }),
+      merchantProduct({ id: 1, name: '蛋撻', price: 8, stock: 0, images: [] }),
     ]
     await openConsole()
     expect(find('merchant-products-tab').find('h2').text()).toBe('產品管理')
@@ -97,7 +100,7 @@ describe('merchant products tab: list', () => {
     await click('merchant-pager-next')
     expect(productCalls()).toHaveLength(3)
 
-    service.override.set('GET /api/merchant/products', () => json({ statusCode: 500 }, 500))
+    service.override.set('GET /api/merchant/products', () => json(errorBody(500, 'Server Error'), 500))
     await click('products-refresh')
     expect(find('products-error').text()).toContain('載入產品失敗，請稍後再試')
     expect(find('merchant-pager-label').text()).toBe('第 3 頁，共 3 頁')
@@ -165,7 +168,8 @@ describe('merchant products tab: dialog', () => {
   })
 
   it('editing a product with three pictures sends the new first URL and the other two unchanged', async () => {
-    service.products = [{ id: 7, name: '月餅', price: '88.00', stock: 4, category: '節日', images: ['/a.jpg', '/b.jpg', '/c.jpg'], description: '雙黃' }]
+    allowRepliesOffContract('an amount written as text is edited as a number')
+    service.products = [merchantProduct({ id: 7, name: '月餅', price: '88.00' as unknown as number, stock: 4, category: '節日', images: ['/a.jpg', '/b.jpg', '/c.jpg'], description: '雙黃' })]
     await openConsole()
     await rows()[0].find('[data-testid="product-edit"]').trigger('click')
     expect(find('product-dialog-title').text()).toBe('編輯產品')
@@ -194,7 +198,7 @@ describe('merchant products tab: dialog', () => {
     expect(find('product-submit').text()).toBe('新增中...')
     expect(find('product-submit').attributes('disabled')).toBeDefined()
 
-    save.answer(json({ statusCode: 400, message: 'price' }, 400))
+    save.answer(json(errorBody(400, 'Bad Request', 'price'), 400))
     await flushPromises()
     expect(toast()).toEqual({ type: 'error', message: '儲存產品失敗，請稍後再試' })
     expect(find('product-dialog').exists()).toBe(true)
@@ -218,7 +222,7 @@ describe('merchant products tab: dialog', () => {
   })
 
   it('closing by the backdrop discards typed values; a click inside the dialog does not close it', async () => {
-    service.products = [{ id: 7, name: '月餅', price: 88, stock: 4, images: ['/a.jpg'] }]
+    service.products = [merchantProduct({ id: 7, name: '月餅', price: 88, stock: 4, images: ['/a.jpg'] })]
     await openConsole()
     await rows()[0].find('[data-testid="product-edit"]').trigger('click')
     await find('product-name').setValue('改了名')
@@ -279,7 +283,7 @@ describe('merchant products tab: delete', () => {
   it('a failed delete toasts and does not reload', async () => {
     vi.stubGlobal('confirm', vi.fn(() => true))
     await openConsole()
-    service.override.set('DELETE /api/merchant/products/3', () => json({ statusCode: 404 }, 404))
+    service.override.set('DELETE /api/merchant/products/3', () => json(errorBody(404, 'Server Error'), 404))
     await rows()[0].find('[data-testid="product-delete"]').trigger('click')
     await flushPromises()
     expect(toast()).toEqual({ type: 'error', message: '刪除產品失敗，請稍後再試' })
