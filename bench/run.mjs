@@ -5,7 +5,8 @@
 //
 //   --root <folder>       measure another checkout with its own build (e.g. an older commit's worktree)
 //   --service <args>      node arguments that start that checkout's service, relative to it
-//                         (default: its service compiled by scripts/buildService.mjs)
+//                         (default: its service compiled by scripts/buildService.mjs, run with the node flags
+//                         of scripts/serviceNodeFlags.mjs)
 //   --duration <seconds>  length of each load run (default 5)
 //   --only <text>         run only the row modules whose file name contains the text
 import { spawnSync } from 'node:child_process'
@@ -13,6 +14,7 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { SERVICE_NODE_FLAGS } from '../scripts/serviceNodeFlags.mjs'
 import { createBench, formatValue, RAISED_LIMITS, step } from './harness.mjs'
 
 const own = new URL('..', import.meta.url).pathname
@@ -42,7 +44,8 @@ if (serviceArgs.length === 0) {
   mkdirSync(join(root, 'node_modules'), { recursive: true })
   serviceDir = mkdtempSync(join(root, 'node_modules', '.lumeva-bench-service-'))
   run(join(root, 'scripts/buildService.mjs'), ['--outdir', serviceDir])
-  serviceArgs = ['--enable-source-maps', join(serviceDir, 'main.js')]
+  // Started as `npm start` starts it.
+  serviceArgs = [...SERVICE_NODE_FLAGS, join(serviceDir, 'main.js')]
 }
 
 const seededDatabase = join(work, 'seed.sqlite')

@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import { SERVICE_NODE_FLAGS } from './serviceNodeFlags.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const distDir = process.env.DIST_DIR ?? join(root, 'dist')
@@ -62,7 +63,7 @@ if (missing.length > 0) {
   process.exit(1)
 }
 
-const server = spawn(process.execPath, ['--enable-source-maps', join(serviceDir, 'main.js')], {
+const server = spawn(process.execPath, [...SERVICE_NODE_FLAGS, join(serviceDir, 'main.js')], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, DIST_DIR: distDir },

@@ -23,6 +23,7 @@ describe('loadConfig', () => {
       siteUrl: 'https://lumeva.hk',
       orderLimits: { lineQuantity: 99, orderQuantity: 300 },
       timeouts: { requestMs: 60_000, shutdownMs: 10_000 },
+      directoryCacheMs: 5_000,
       reviewLimits: { perAddressPerHour: 10, perProductPerHour: 30, challengesPerMinute: 30 },
     })
   })
@@ -49,6 +50,7 @@ describe('loadConfig', () => {
       ORDER_MAX_QUANTITY: '12',
       REQUEST_TIMEOUT_SECONDS: '20',
       SHUTDOWN_TIMEOUT_SECONDS: '3',
+      DIRECTORY_CACHE_SECONDS: '0',
       LUMEVA_SITE_URL: 'https://www.shop.example.hk/',
       REVIEW_RATE_LIMIT: '3',
       REVIEW_PRODUCT_RATE_LIMIT: '7',
@@ -58,6 +60,7 @@ describe('loadConfig', () => {
       siteUrl: 'https://www.shop.example.hk',
       orderLimits: { lineQuantity: 5, orderQuantity: 12 },
       timeouts: { requestMs: 20_000, shutdownMs: 3_000 },
+      directoryCacheMs: 0,
       reviewLimits: { perAddressPerHour: 3, perProductPerHour: 7, challengesPerMinute: 9 },
       liveStreams: { perAccount: 2, perAddress: 40 },
       cookieSecure: true,
@@ -124,6 +127,7 @@ describe('loadConfig', () => {
     ['ORDER_MAX_QUANTITY', { ORDER_MAX_QUANTITY: '10', ORDER_LINE_MAX_QUANTITY: '20' }],
     ['REQUEST_TIMEOUT_SECONDS', { REQUEST_TIMEOUT_SECONDS: '1.5' }],
     ['SHUTDOWN_TIMEOUT_SECONDS', { SHUTDOWN_TIMEOUT_SECONDS: '0' }],
+    ['DIRECTORY_CACHE_SECONDS', { DIRECTORY_CACHE_SECONDS: '-1' }],
     ['REVIEW_RATE_LIMIT', { REVIEW_RATE_LIMIT: '0' }],
     ['REVIEW_PRODUCT_RATE_LIMIT', { REVIEW_PRODUCT_RATE_LIMIT: 'lots' }],
     ['REVIEW_CHALLENGE_RATE_LIMIT', { REVIEW_CHALLENGE_RATE_LIMIT: '2.5' }],

@@ -46,6 +46,8 @@ export interface Config {
   orderLimits: OrderLimits
   /** How long a request may take in all, and how long shutdown waits for requests in flight, in milliseconds. */
   timeouts: { requestMs: number; shutdownMs: number }
+  /** How long a built directory reply may be served at most; 0: built for every request. */
+  directoryCacheMs: number
   /** Reviews anyone may write: per client address and per product an hour, and anti-spam questions an address may ask for a minute. */
   reviewLimits: ReviewLimits
 }
@@ -265,5 +267,6 @@ export function loadConfig(env: Env = process.env): Config {
       requestMs: 1000 * parseWholeNumber('REQUEST_TIMEOUT_SECONDS', read(env, 'REQUEST_TIMEOUT_SECONDS'), 60, { min: 1, max: 3600, unit: 'seconds' }),
       shutdownMs: 1000 * parseWholeNumber('SHUTDOWN_TIMEOUT_SECONDS', read(env, 'SHUTDOWN_TIMEOUT_SECONDS'), 10, { min: 1, max: 600, unit: 'seconds' }),
     },
+    directoryCacheMs: 1000 * parseWholeNumber('DIRECTORY_CACHE_SECONDS', read(env, 'DIRECTORY_CACHE_SECONDS'), 5, { min: 0, max: 3600, unit: 'seconds' }),
   }
 }

@@ -23,14 +23,22 @@ export default async function guestOrders(bench) {
     paymentMethod: 'bank-transfer',
     notes: '',
   })
-  const started = performance.now()
-  for (let i = 0; i < ORDERS; i++) {
-    const answer = await fetch(`${service.base}/api/orders`, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
-    if (answer.status !== 201) throw new Error(`order ${i}: ${answer.status} ${await answer.text()}`)
-    await answer.arrayBuffer()
+  const placeAll = async (base) => {
+    let reply
+    const started = performance.now()
+    for (let i = 0; i < ORDERS; i++) {
+      const answer = await fetch(`${base}/api/orders`, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+      if (answer.status !== 201) throw new Error(`order ${i}: ${answer.status} ${await answer.text()}`)
+      reply = Buffer.from(await answer.arrayBuffer())
+    }
+    return { rate: ORDERS / ((performance.now() - started) / 1000), reply }
   }
-  const project = ORDERS / ((performance.now() - started) / 1000)
+  const { rate: project, reply } = await placeAll(service.base)
   await service.stop()
+  // The same requests answered at once by bare node:http: what this sequential client allows at best.
+  const bare = await bench.startBare(reply, { status: 201 })
+  const { rate: clientCeiling } = await placeAll(bare.base)
+  await bare.stop()
 
   const db = new Database(database)
   db.pragma('journal_mode = WAL')
@@ -71,4 +79,5 @@ export default async function guestOrders(bench) {
   db.close()
   const written = tables.filter((table) => table.rows.length > 0).map((table) => table.name)
   bench.add({ measure: `guest order creation on SQLite, sequential (orders + ${written.join(', ')})`, project, baseline, unit: 'orders/s', goal: '≥ 0.3' })
+  bench.add({ measure: 'the same order requests to bare node:http answering the same reply (the client alone)', project: clientCeiling, baseline, unit: 'orders/s' })
 }

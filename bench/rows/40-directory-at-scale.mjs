@@ -42,8 +42,13 @@ export default async function directoryAtScale(bench) {
   const carried = JSON.parse(body.toString()).stores.length
   const single = await bench.load(url, { connections: 1, amount: 200 })
   const parallel = await bench.load(url, { connections: 10, amount: 1000 })
+  await service.stop()
+  // The reply as it is built after a catalogue change: the cache turned off.
+  const uncached = await bench.startService({ database, env: { DIRECTORY_CACHE_SECONDS: '0' } })
+  const built = await bench.load(url.replace(service.base, uncached.base), { connections: 1, amount: 200 })
   const scale = `${shops.toLocaleString('en')} active shops`
   bench.add({ measure: `directory first reply at ${scale} (${carried} shops in it), bytes before compression`, project: body.length, unit: 'KB', goal: '≤ 150 KB' })
   bench.add({ measure: `directory first reply at ${scale}, p50 of one client`, project: single.p50, unit: 'ms', goal: '≤ 10 ms' })
   bench.add({ measure: `directory first reply at ${scale}, p50 of 10 parallel clients`, project: parallel.p50, unit: 'ms' })
+  bench.add({ measure: `directory first reply at ${scale}, p50 of one client, built for every request (DIRECTORY_CACHE_SECONDS=0)`, project: built.p50, unit: 'ms' })
 }

@@ -5,10 +5,24 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import { createRequire } from 'node:module'
 import type PgModule from 'pg'
 import type { DatabaseConfig } from '../config'
+import { CatalogueChanges, watchCatalogue } from './catalogueChanges'
 import { SQLITE_LOWER_FUNCTION, SqliteBooleanPlugin } from './dialect'
+import { withStatementCache } from './statementCache'
 import type { Database } from './types'
 
 export type Db = Kysely<Database>
+
+const catalogueChanges = new WeakMap<Db, CatalogueChanges>()
+
+/** The count of committed catalogue changes made through this database handle; undefined for one opened elsewhere. */
+export function catalogueChangesOf(db: Db): CatalogueChanges | undefined {
+  return catalogueChanges.get(db)
+}
+
+function watched(db: Db, changes: CatalogueChanges): Db {
+  catalogueChanges.set(db, changes)
+  return db
+}
 
 function openSqlite(file: string): Db {
   mkdirSync(dirname(file), { recursive: true })
@@ -17,10 +31,12 @@ function openSqlite(file: string): Db {
   connection.pragma('foreign_keys = ON')
   connection.pragma('busy_timeout = 5000')
   connection.function(SQLITE_LOWER_FUNCTION, { deterministic: true }, (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : value))
-  return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: connection }),
+  const changes = new CatalogueChanges()
+  const db = new Kysely<Database>({
+    dialect: watchCatalogue(new SqliteDialect({ database: withStatementCache(connection) }), changes),
     plugins: [new SqliteBooleanPlugin()],
   })
+  return watched(db, changes)
 }
 
 /** Told when the server drops a pooled connection, idle or in use (restart, admin termination). */
@@ -44,7 +60,8 @@ function openPostgres(url: string, onConnectionError: ConnectionErrorHandler): D
   pool.on('connect', (client) => {
     client.on('error', onConnectionError)
   })
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  const changes = new CatalogueChanges()
+  return watched(new Kysely<Database>({ dialect: watchCatalogue(new PostgresDialect({ pool }), changes) }), changes)
 }
 
 export function openDatabase(config: DatabaseConfig, onConnectionError: ConnectionErrorHandler = reportToConsole): Db {

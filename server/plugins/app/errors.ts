@@ -37,7 +37,11 @@ export class ApiError extends Error {
     readonly statusMessage: string,
     message: string,
   ) {
+    // A refusal is answered, never logged: the stack it would capture costs more than the rest of a cheap request.
+    const stackLimit = Error.stackTraceLimit
+    if (statusCode < 500) Error.stackTraceLimit = 0
     super(message)
+    Error.stackTraceLimit = stackLimit
   }
 }
 

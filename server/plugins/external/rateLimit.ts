@@ -27,6 +27,9 @@ export async function registerRateLimit(app: FastifyInstance, config: Config): P
     global: true,
     max: config.rateLimit,
     timeWindow: '1 minute',
+    // The counters go out with a refusal (429, with retry-after) only: on every other reply they are three headers
+    // that nothing reads.
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
     // In memory the plugin's own store does the same counting, without a promise per request. A count the
     // database cannot give lets the request through: its handler meets the same outage and answers 503.
     ...(shared ? { store: counterRateLimitStore(counters), skipOnError: true } : {}),

@@ -19,7 +19,7 @@ export async function registerApiRoutes(app: FastifyInstance, config: Config): P
   // GET /api/health and /api/ready.
   await app.register(healthRoutes, { prefix: '/api' })
   await app.register(authRoutes, { prefix: '/api/auth', attemptsPerMinute: config.authRateLimit })
-  await app.register(storesRoutes, { prefix: '/api/stores' })
+  await app.register(storesRoutes, { prefix: '/api/stores', directoryCacheMs: config.directoryCacheMs })
   await app.register(productsRoutes, { prefix: '/api/products' })
   await app.register(groupBuysRoutes, { prefix: '/api/group-buys' })
   await app.register(reviewsRoutes, { prefix: '/api/reviews', limits: config.reviewLimits })

@@ -1,6 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from '@sinclair/typebox'
+import type { FastifyReply } from 'fastify'
+import { catalogueChangesOf } from '../../../db/connection'
 import { ApiError } from '../../../plugins/app/errors'
+import { COMPRESS_THRESHOLD } from '../../../plugins/external/compress'
+import { createReplyCache, replyEncodingFor } from '../../../replies/replyCache'
 import { DIRECTORY_SORTS, listDirectory } from '../../../repositories/storeDirectory'
 import { findActiveStoreBySlug } from '../../../repositories/stores'
 import { StoreCardSchema, StoreSchema } from '../../../schemas/catalogue'
@@ -32,14 +36,38 @@ const StoreList = Type.Object({
   pagination: Pagination,
 })
 
-const storesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+/** Directory replies kept at most, serialised and compressed. */
+const DIRECTORY_CACHE_BYTES = 4 * 1024 * 1024
+
+export interface StoresRoutesOptions {
+  /** How long a built directory reply may be served; 0: built for every request. */
+  directoryCacheMs?: number
+}
+
+const storesRoutes: FastifyPluginAsyncTypebox<StoresRoutesOptions> = async (app, options) => {
+  const changes = catalogueChangesOf(app.db)
+  const maxAgeMs = options.directoryCacheMs ?? 0
+  // Every visitor of the directory asks for the same few pages: each is built once per catalogue change.
+  const replies =
+    changes && maxAgeMs > 0 ? createReplyCache({ version: () => changes.version, maxAgeMs, maxBytes: DIRECTORY_CACHE_BYTES }) : undefined
+
   app.get(
     '/',
     { schema: { querystring: StoreListQuery, response: { 200: StoreList, ...errorResponses } } },
-    async (request) => {
+    async (request, reply) => {
       const { district, category, q, sort, page, limit } = request.query
-      const found = await listDirectory(app.db, { district, category, search: q, sort, page, limit })
-      return { stores: found.stores, categories: found.categories, pagination: pagination(page, limit, found.total) }
+      const build = async () => {
+        const found = await listDirectory(app.db, { district, category, search: q, sort, page, limit })
+        return { stores: found.stores, categories: found.categories, pagination: pagination(page, limit, found.total) }
+      }
+      if (!replies) return build()
+      const key = JSON.stringify([district, category, q, sort, page, limit])
+      const cached = await replies.get(key, async () => Buffer.from(reply.serialize(await build()) as string))
+      const encoding = cached.body.length >= COMPRESS_THRESHOLD ? replyEncodingFor(request.headers['accept-encoding']) : undefined
+      // Bytes already serialised by this route's schema.
+      const raw: FastifyReply = reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding')
+      if (!encoding) return raw.send(cached.body)
+      return raw.header('content-encoding', encoding).send(await cached.encoded(encoding))
     },
   )
 

@@ -1,4 +1,7 @@
+import { sql } from 'kysely'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Db } from '../../../db/connection'
 import { demoStores } from '../../../db/seed/stores'
 import type { Store, StoreCard } from '../../../schemas/catalogue'
 import { addProduct, addStore } from '../../../test/fixtures'
@@ -159,6 +162,70 @@ describe.each(databases)('GET /api/stores filters and pages on %s', (kind) => {
     expect(second.stores.map((store) => store.name)).toEqual(Array.from({ length: 6 }, (_, i) => `離島小店 ${5 - i}`))
     const all = (await t.app.inject({ url: `/api/stores?${district}&limit=100` })).json<DirectoryReply>()
     expect([...first.stores, ...second.stores]).toEqual(all.stores)
+  })
+})
+
+describe.each(databases)('GET /api/stores kept between catalogue changes on %s', (kind) => {
+  let t: TestApp
+  let db: Db
+  let shop: number
+  const cards = async () => (await t.app.inject({ url: '/api/stores' })).json<DirectoryReply>().stores
+
+  beforeAll(async () => {
+    t = await startTestApp(kind, { demoData: false })
+    db = t.app.db
+    shop = await addStore(db, { name: '灣仔雜貨', district: '灣仔區' })
+    await addProduct(db, shop, { slug: 'kept-tea', name: '烏龍茶' })
+  })
+  afterAll(async () => t?.close())
+
+  it.each<[string, () => Promise<unknown>, (stores: StoreCard[]) => void]>([
+    ['a new product', () => addProduct(db, shop, { slug: 'kept-new', name: '新貨' }), (stores) => expect(stores[0].products[0].slug).toBe('kept-new')],
+    [
+      'a product hidden',
+      () => db.updateTable('products').set({ is_visible: false }).where('slug', '=', 'kept-new').execute(),
+      (stores) => expect(stores[0].products.map((product) => product.slug)).toEqual(['kept-tea']),
+    ],
+    [
+      'a product renamed in a transaction',
+      () => db.transaction().execute((trx) => trx.updateTable('products').set({ name: '鐵觀音' }).where('slug', '=', 'kept-tea').execute()),
+      (stores) => expect(stores[0].products[0].name).toBe('鐵觀音'),
+    ],
+    [
+      'a shop renamed by a statement of its own',
+      () => sql`update stores set name = ${'灣仔士多'} where id = ${shop}`.execute(db),
+      (stores) => expect(stores[0].name).toBe('灣仔士多'),
+    ],
+    ['a new shop', () => addStore(db, { name: '新開小店' }), (stores) => expect(stores.map((store) => store.name)).toEqual(['新開小店', '灣仔士多'])],
+    [
+      'a shop closed',
+      () => db.updateTable('stores').set({ status: 'inactive' }).where('name', '=', '新開小店').execute(),
+      (stores) => expect(stores.map((store) => store.name)).toEqual(['灣仔士多']),
+    ],
+    ['a product deleted', () => db.deleteFrom('products').where('slug', '=', 'kept-new').execute(), (stores) => expect(stores[0].productCount).toBe(1)],
+  ])('shows %s in the very next reply', async (_change, change, check) => {
+    await cards()
+    await change()
+    check(await cards())
+  })
+
+  it('sends the same reply compressed as the browser accepts it, and plain to a client that takes none', async () => {
+    for (let i = 0; i < 12; i++) await addStore(db, { name: `壓縮測試 ${i}`, description: '一間很長描述的店'.repeat(10) })
+    const plain = await t.app.inject({ url: '/api/stores' })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    const expected = plain.json<DirectoryReply>()
+    expect(expected.stores.length).toBeGreaterThan(12)
+    for (const [accept, encoding, decode] of [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['br;q=0, gzip;q=0.5', 'gzip', gunzipSync],
+    ] as const) {
+      for (let twice = 0; twice < 2; twice++) {
+        const response = await t.app.inject({ url: '/api/stores', headers: { 'accept-encoding': accept } })
+        expect(response.headers).toMatchObject({ 'content-encoding': encoding, vary: 'accept-encoding', 'content-type': 'application/json; charset=utf-8' })
+        expect(JSON.parse(decode(response.rawPayload).toString('utf8'))).toEqual(expected)
+      }
+    }
   })
 })
 
