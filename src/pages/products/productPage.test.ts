@@ -11,32 +11,30 @@ import type { GroupBuy, Product } from '../../backend/catalogue'
 import { useCartStore } from '../../state/cart'
 import { hideToast, toastState } from '../../components/toast/toastService'
 import ProductPage from './[slug].vue'
-import { allowRepliesOffContract } from '../../../tests/support/offContract'
-
-allowRepliesOffContract('its fake replies are still partial records, written before replies were checked')
+import { errorBody, paging, productPage, reviewRecord, shopSummary } from '../../../tests/support/serviceRecords'
 
 const Blank = { render: () => null }
 
-const shop = { id: 3, slug: 'green', name: '綠色小店', district: '東區', address: '東區道 1 號', phone: '21234567' }
+const shop = shopSummary({ id: 3, slug: 'green', name: '綠色小店', district: '東區', address: '東區道 1 號', phone: '21234567' })
 
-const tote: Product = {
+const tote: Product = productPage({
   id: 7,
   slug: 'tote',
   name: '帆布袋',
   description: '耐用\n可重用',
-  price: '100',
-  originalPrice: '120',
+  price: 100,
+  originalPrice: 120,
   stock: 5,
   category: '環保',
   type: 0,
   images: ['/img/a.jpg', '/images/product-placeholder.jpg', '/img/b.jpg'],
   isGroupBuy: true,
-  groupBuyPrice: '80',
+  groupBuyPrice: 80,
   minGroupBuyQty: 10,
   store: shop,
-}
+})
 
-const app: Product = {
+const app: Product = productPage({
   id: 9,
   slug: 'translator',
   name: 'AI 翻譯',
@@ -48,7 +46,7 @@ const app: Product = {
   minGroupBuyQty: 2,
   onlineShopUrl: 'https://app.example/translate',
   store: shop,
-}
+})
 
 const campaign: GroupBuy = {
   id: 1,
@@ -82,7 +80,7 @@ function serve(products: Record<string, Product>, groupBuys: () => Response = ()
         return product ? json(product) : json({ statusCode: 404, statusMessage: 'Not Found', message: 'no product' }, 404)
       }
       if (path === '/api/group-buys') return groupBuys()
-      if (path === '/api/reviews') return json({ data: reviews })
+      if (path === '/api/reviews') return json({ data: reviews, pagination: paging(reviews.length, 1, 100) })
       throw new TypeError(`unexpected ${url}`)
     }),
   )
@@ -153,7 +151,7 @@ describe('product page', () => {
   })
 
   it('stands in a campaign made from the product when the campaign call fails', async () => {
-    serve({ tote }, () => json({ statusCode: 500, statusMessage: 'boom' }, 500))
+    serve({ tote }, () => json(errorBody(500, 'boom'), 500))
     const w = await open('tote')
     expect(byId(w, 'product-groupbuy-percent').text()).toBe('0%')
     expect(byId(w, 'product-groupbuy-box').text()).toContain('已訂購 0 / 10 件')
@@ -245,6 +243,8 @@ describe('product page', () => {
     await byId(w, 'product-missing-back').trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/stores')
+    // Leaving asks for no product without a slug.
+    expect(calls).toEqual(['/api/products/nothing'])
   })
 
   it('sets the title from name and price text', async () => {
@@ -304,7 +304,7 @@ describe('product page', () => {
   })
 
   it('shows the loaded reviews below the product and opens a review picture in the enlargement overlay', async () => {
-    reviews = [{ id: 4, productId: 7, customerId: 1, storeId: 3, rating: 5, content: '好用耐用，推薦大家。', images: ['/r/one.jpg', '/r/two.jpg'] }]
+    reviews = [reviewRecord({ id: 4, productId: 7, customerId: 1, storeId: 3, rating: 5, content: '好用耐用，推薦大家。', images: ['/r/one.jpg', '/r/two.jpg'] })]
     serve({ tote })
     const w = await open('tote')
     expect(byId(w, 'review-text').text()).toBe('好用耐用，推薦大家。')
