@@ -126,4 +126,20 @@ test.describe('every page meets WCAG 2.2 AA', () => {
     await expect(page.getByTestId('product-overlay')).toBeVisible()
     await expectAccessible(page, 'the enlarged product picture')
   })
+
+  test('a review sent blank, and a notice on screen', async ({ page }) => {
+    await page.goto('/products/egg-tart-box?store=sham-shui-po-bakery')
+    // Blanks get past the browser's own check and reach the form's.
+    await page.getByTestId('review-name').fill('  ')
+    await page.getByTestId('review-comment').fill('  ')
+    await page.getByTestId('review-answer').fill('0')
+    await page.getByTestId('review-submit').click()
+    await expect(page.getByTestId('review-name-message')).toBeVisible()
+    await expect(page.getByTestId('review-rating-message')).toBeVisible()
+    await expectAccessible(page, 'a review form sent blank')
+
+    await page.getByTestId('product-buy-regular').click()
+    await expect(page.locator('[data-test="toast-title"]')).toHaveText('✓ 加入成功')
+    await expectAccessible(page, 'a notice on screen')
+  })
 })

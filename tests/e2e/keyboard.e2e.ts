@@ -220,4 +220,38 @@ test.describe('by keyboard alone', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[role="tabpanel"]') !== null)).toBe(true)
     expect(consoleErrors).toEqual([])
   })
+
+  test('every control of the merchant\'s store tab shows its focus clear of the fixed bars and buttons', async ({ page }) => {
+    test.setTimeout(90_000)
+    await signInDemo(page, 'merchant@demo.lumeva.hk')
+    await expect(page).toHaveURL(/\/merchant\/profile$/)
+    await page.waitForLoadState('networkidle')
+    // The shop's cover picture has its remove button at the right edge, where the contact buttons float.
+    await expect(page.getByTestId('store-cover-picture-remove')).toBeVisible()
+    await tabTo(page, page.getByTestId('merchant-tab-store'))
+    await tabTo(page, page.getByTestId('booking-settings-save'), { limit: 150 })
+    await tabTo(page, page.getByTestId('merchant-tab-store'), { back: true, limit: 150 })
+  })
+
+  test('walking back up the directory, no focused control hides under the filter bar that sticks', async ({ page }) => {
+    test.setTimeout(90_000)
+    // The directory's filter bar sticks under the header: back up from the foot of the page to the search.
+    await page.goto('/stores')
+    await expect(page.getByTestId('store-card').first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await page.locator('footer a').last().focus()
+    await tabTo(page, page.getByTestId('stores-search'), { back: true, limit: 150 })
+  })
+
+  test('in the locker list, the area chips stay clear of the stations focused below them', async ({ page }) => {
+    test.setTimeout(90_000)
+    // Down to the last station and back up to the search.
+    await page.goto('/stores/green-loop-refill')
+    await page.getByTestId('store-product-card').filter({ hasText: '竹製牙刷' }).getByTestId('store-product-action').click()
+    await page.goto('/checkout')
+    await page.locator('[data-testid="checkout-delivery-choice"][data-choice="sfexpress"]').click()
+    await page.getByTestId('sf-locker-search').focus()
+    await tabTo(page, page.getByTestId('sf-locker-station').last(), { limit: 150 })
+    await tabTo(page, page.getByTestId('sf-locker-search'), { back: true, limit: 150 })
+  })
 })
