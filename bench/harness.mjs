@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 /** All the load comes from one address, so the service's per-client limits are raised through its settings. */
-export const RAISED_LIMITS = { RATE_LIMIT: '100000000', ORDER_RATE_LIMIT: '100000000', AUTH_RATE_LIMIT: '100000' }
+export const RAISED_LIMITS = { RATE_LIMIT: '100000000', ORDER_RATE_LIMIT: '100000000', AUTH_RATE_LIMIT: '100000', ORDER_UNITS_PER_BUYER: '100000000' }
 export const BROWSER_HEADERS = { 'accept-encoding': 'br, gzip, deflate', accept: 'application/json, text/html;q=0.9, */*;q=0.8' }
 
 export function step(text) {

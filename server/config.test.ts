@@ -21,7 +21,7 @@ describe('loadConfig', () => {
       demoPassword: undefined,
       liveStreams: { perAccount: 6, perAddress: 30, heartbeatMs: 25_000 },
       siteUrl: 'https://lumeva.hk',
-      orderLimits: { lineQuantity: 99, orderQuantity: 300 },
+      orderLimits: { lineQuantity: 99, orderQuantity: 300, buyerQuantity: 600 },
       timeouts: { requestMs: 60_000, shutdownMs: 10_000 },
       directoryCacheMs: 5_000,
       reviewLimits: { perAddressPerHour: 10, perProductPerHour: 30, challengesPerMinute: 30 },
@@ -48,6 +48,7 @@ describe('loadConfig', () => {
       LIVE_STREAMS_PER_ADDRESS: '40',
       ORDER_LINE_MAX_QUANTITY: '5',
       ORDER_MAX_QUANTITY: '12',
+      ORDER_UNITS_PER_BUYER: '30',
       REQUEST_TIMEOUT_SECONDS: '20',
       SHUTDOWN_TIMEOUT_SECONDS: '3',
       DIRECTORY_CACHE_SECONDS: '0',
@@ -58,7 +59,7 @@ describe('loadConfig', () => {
     })
     expect(config).toMatchObject({
       siteUrl: 'https://www.shop.example.hk',
-      orderLimits: { lineQuantity: 5, orderQuantity: 12 },
+      orderLimits: { lineQuantity: 5, orderQuantity: 12, buyerQuantity: 30 },
       timeouts: { requestMs: 20_000, shutdownMs: 3_000 },
       directoryCacheMs: 0,
       reviewLimits: { perAddressPerHour: 3, perProductPerHour: 7, challengesPerMinute: 9 },
@@ -125,6 +126,7 @@ describe('loadConfig', () => {
     ['LIVE_STREAMS_PER_ADDRESS', { LIVE_STREAMS_PER_ADDRESS: 'many' }],
     ['ORDER_LINE_MAX_QUANTITY', { ORDER_LINE_MAX_QUANTITY: '0' }],
     ['ORDER_MAX_QUANTITY', { ORDER_MAX_QUANTITY: '10', ORDER_LINE_MAX_QUANTITY: '20' }],
+    ['ORDER_UNITS_PER_BUYER', { ORDER_UNITS_PER_BUYER: '299' }],
     ['REQUEST_TIMEOUT_SECONDS', { REQUEST_TIMEOUT_SECONDS: '1.5' }],
     ['SHUTDOWN_TIMEOUT_SECONDS', { SHUTDOWN_TIMEOUT_SECONDS: '0' }],
     ['DIRECTORY_CACHE_SECONDS', { DIRECTORY_CACHE_SECONDS: '-1' }],

@@ -61,6 +61,8 @@ export interface ReviewLimits {
 export interface OrderLimits {
   lineQuantity: number
   orderQuantity: number
+  /** Units one buyer (the account, or a guest's address) may order over all orders within the unpaid hold. */
+  buyerQuantity: number
 }
 
 export type TrustProxy = false | number | string[]
@@ -200,7 +202,9 @@ function parseOrderLimits(env: Env): OrderLimits {
   const lineQuantity = parseWholeNumber('ORDER_LINE_MAX_QUANTITY', read(env, 'ORDER_LINE_MAX_QUANTITY'), 99, units)
   const orderQuantity = parseWholeNumber('ORDER_MAX_QUANTITY', read(env, 'ORDER_MAX_QUANTITY'), 300, units)
   if (orderQuantity < lineQuantity) throw new ConfigError('ORDER_MAX_QUANTITY must be at least ORDER_LINE_MAX_QUANTITY')
-  return { lineQuantity, orderQuantity }
+  const buyerQuantity = parseWholeNumber('ORDER_UNITS_PER_BUYER', read(env, 'ORDER_UNITS_PER_BUYER'), 600, { ...units, max: 100_000_000 })
+  if (buyerQuantity < orderQuantity) throw new ConfigError('ORDER_UNITS_PER_BUYER must be at least ORDER_MAX_QUANTITY')
+  return { lineQuantity, orderQuantity, buyerQuantity }
 }
 
 function parseDemoPassword(value: string | undefined): string | undefined {

@@ -323,6 +323,13 @@ export interface LiveEventsTable {
   created_at: string
 }
 
+/** A browser an account signed in from, by the digest of the token in its cookie. */
+export interface KnownDevicesTable {
+  token_hash: string
+  user_id: number
+  created_at: Timestamp
+}
+
 /** Times in milliseconds since the epoch; PostgreSQL reads its bigint columns back as text. */
 export interface RateLimitCountersTable {
   key: string
@@ -355,6 +362,7 @@ export interface Database {
   sessions: SessionsTable
   live_events: LiveEventsTable
   rate_limit_counters: RateLimitCountersTable
+  known_devices: KnownDevicesTable
 }
 
 export type StoreRow = Selectable<StoresTable>

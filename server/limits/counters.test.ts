@@ -26,6 +26,13 @@ function behavesAsCounters(make: () => CounterStore) {
     expect(await counters.peek('s', T0 + 2799)).toMatchObject({ count: 3 })
   })
 
+  it('counts a hit for as much as it is told', async () => {
+    const counters = make()
+    expect(await counters.hit('u', 1000, T0, { by: 40 })).toMatchObject({ count: 40 })
+    expect(await counters.hit('u', 1000, T0 + 1, { by: 25 })).toMatchObject({ count: 65 })
+    expect(await counters.hit('u', 1000, T0 + 1000, { by: 3 })).toMatchObject({ count: 3 })
+  })
+
   it('forgets one key when cleared, and nothing else', async () => {
     const counters = make()
     await counters.hit('x', 1000, T0)

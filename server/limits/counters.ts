@@ -14,6 +14,8 @@ export interface Count {
 export interface HitOptions {
   /** Each hit moves the end of the window to a full window after it: the count lasts while hits keep coming. */
   slide?: boolean
+  /** What the hit counts for (units of an order); 1 unless told. */
+  by?: number
 }
 
 export interface CounterStore {
@@ -46,10 +48,11 @@ export function memoryCounters(maxKeys = MEMORY_KEYS): CounterStore {
     async hit(key, windowMs, now, options = {}) {
       sweep(now)
       const known = counts.get(key)
+      const by = options.by ?? 1
       const count =
         known && known.resetAt > now
-          ? { count: known.count + 1, resetAt: options.slide ? now + windowMs : known.resetAt, lastAt: now }
-          : { count: 1, resetAt: now + windowMs, lastAt: now }
+          ? { count: known.count + by, resetAt: options.slide ? now + windowMs : known.resetAt, lastAt: now }
+          : { count: by, resetAt: now + windowMs, lastAt: now }
       // Re-inserted, so the map's order is least recently hit first.
       counts.delete(key)
       counts.set(key, count)

@@ -38,14 +38,15 @@ export function databaseCounters(db: () => Db, onPruneError: (error: unknown) =>
     async hit(key, windowMs, now, options = {}) {
       await prune(now)
       const fresh = now + windowMs
+      const by = options.by ?? 1
       const ended = sql<boolean>`rate_limit_counters.reset_at <= ${now}`
       const row = await db()
         .insertInto('rate_limit_counters')
-        .values({ key: storedKey(key), hits: 1, reset_at: fresh, last_at: now })
+        .values({ key: storedKey(key), hits: by, reset_at: fresh, last_at: now })
         .onConflict((conflict) =>
           conflict.column('key').doUpdateSet({
             // Every right-hand side reads the row as it was before this hit.
-            hits: sql<number>`case when ${ended} then 1 else rate_limit_counters.hits + 1 end`,
+            hits: sql<number>`case when ${ended} then cast(${by} as integer) else rate_limit_counters.hits + cast(${by} as integer) end`,
             reset_at: options.slide
               ? sql<number>`cast(${fresh} as bigint)`
               : sql<number>`case when ${ended} then cast(${fresh} as bigint) else rate_limit_counters.reset_at end`,

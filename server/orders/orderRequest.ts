@@ -2,10 +2,9 @@
 // span fields (an address for home delivery, a locker for locker pick-up, units in all).
 import type { DeliveryType, PaymentMethod, PurchaseType } from '../db/codes'
 import type { LineBooking } from '../bookings/bookingRules'
-import type { OrderLimits } from '../config'
 import { ApiError } from '../plugins/app/errors'
 import { normalizeEmail } from '../repositories/users'
-import { DEFAULT_ORDER_LIMITS, type OrderLineBody, type OrderRequestBody } from '../schemas/orderRequest'
+import { DEFAULT_ORDER_LIMITS, type OrderLineBody, type OrderRequestBody, type OrderSizeLimits } from '../schemas/orderRequest'
 
 export type ProductRef = { id: number } | { slug: string }
 
@@ -75,8 +74,13 @@ function lineFrom(line: OrderLineBody): RequestedLine {
 // Deliveries that go to a street address need one.
 const NEEDS_ADDRESS: readonly DeliveryType[] = ['home', 'same_day']
 
+/** Units an order holds over all its lines. */
+export function unitsOf(lines: readonly { quantity: number }[]): number {
+  return lines.reduce((sum, line) => sum + line.quantity, 0)
+}
+
 /** The order to price, or a 400 naming the rule it breaks. */
-export function orderRequestFrom(body: OrderRequestBody, limits: OrderLimits = DEFAULT_ORDER_LIMITS): OrderRequest {
+export function orderRequestFrom(body: OrderRequestBody, limits: OrderSizeLimits = DEFAULT_ORDER_LIMITS): OrderRequest {
   const { deliveryType, paymentMethod, shippingAddress: shipping } = body
   const address = trimmed(shipping.address)
   if (NEEDS_ADDRESS.includes(deliveryType) && address === '') refuse('shippingAddress.address', '請填寫送貨地址', 'is required for this delivery type')
@@ -86,8 +90,7 @@ export function orderRequestFrom(body: OrderRequestBody, limits: OrderLimits = D
   if (deliveryType === 'express') recipient.sfLocation = stationFrom(shipping.sfLocation)
 
   const lines = body.items.map(lineFrom)
-  const units = lines.reduce((sum, line) => sum + line.quantity, 0)
-  if (units > limits.orderQuantity) {
+  if (unitsOf(lines) > limits.orderQuantity) {
     refuse('items', `每張訂單最多${limits.orderQuantity}件貨品`, `must hold at most ${limits.orderQuantity} units in all`)
   }
   return { recipient, deliveryType, paymentMethod, notes: trimmed(body.notes), lines }

@@ -17,7 +17,9 @@ import {
 
 export const MAX_ORDER_LINES = 100
 /** What an order may hold unless the settings say otherwise. */
-export const DEFAULT_ORDER_LIMITS: OrderLimits = { lineQuantity: 99, orderQuantity: 300 }
+/** The limits one order is checked against by itself. */
+export type OrderSizeLimits = Pick<OrderLimits, 'lineQuantity' | 'orderQuantity'>
+export const DEFAULT_ORDER_LIMITS: OrderSizeLimits = { lineQuantity: 99, orderQuantity: 300 }
 export const NAME_MAX_LENGTH = 100
 export const PHONE_MAX_LENGTH = 30
 export const ADDRESS_MAX_LENGTH = 500
@@ -54,7 +56,7 @@ function orderLineBody(lineQuantity: number) {
 }
 
 /** The request body for the given per-line limit (a setting). */
-export function orderRequestBody(limits: OrderLimits = DEFAULT_ORDER_LIMITS) {
+export function orderRequestBody(limits: OrderSizeLimits = DEFAULT_ORDER_LIMITS) {
   return Type.Object({
     items: Type.Array(orderLineBody(limits.lineQuantity), { minItems: 1, maxItems: MAX_ORDER_LINES }),
     deliveryType: StringEnum(DELIVERY_TYPES),

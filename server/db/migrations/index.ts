@@ -15,6 +15,7 @@ import * as listingIndexes from './20261225_0015_listing_indexes'
 import * as orderAccess from './20261226_0011_order_access'
 import * as reviewAuthors from './20261227_0001_review_authors'
 import * as rateLimitCounters from './20261228_0001_rate_limit_counters'
+import * as knownDevices from './20261228_0002_known_devices'
 
 // Listed by hand so the build needs no file-system scan; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '20261226_0011_order_access': orderAccess,
   '20261227_0001_review_authors': reviewAuthors,
   '20261228_0001_rate_limit_counters': rateLimitCounters,
+  '20261228_0002_known_devices': knownDevices,
 }

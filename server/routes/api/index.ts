@@ -18,7 +18,7 @@ export async function registerApiRoutes(app: FastifyInstance, config: Config): P
   // One entry per area; each area's folder owns its routes and schemas.
   // GET /api/health and /api/ready.
   await app.register(healthRoutes, { prefix: '/api' })
-  await app.register(authRoutes, { prefix: '/api/auth', attemptsPerMinute: config.authRateLimit })
+  await app.register(authRoutes, { prefix: '/api/auth', attemptsPerMinute: config.authRateLimit, secureCookie: config.cookieSecure })
   await app.register(storesRoutes, { prefix: '/api/stores', directoryCacheMs: config.directoryCacheMs })
   await app.register(productsRoutes, { prefix: '/api/products' })
   await app.register(groupBuysRoutes, { prefix: '/api/group-buys' })

@@ -3,6 +3,7 @@ import type { LightMyRequestResponse } from 'fastify'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { passwordProblem } from '../../../auth/passwords'
+import { DEVICE_COOKIE } from '../../../auth/knownDevices'
 import { SESSION_COOKIE, sessionId } from '../../../auth/sessions'
 import { demoAccounts } from '../../../db/seed/accounts'
 import type { User } from '../../../schemas/account'
@@ -26,7 +27,9 @@ function sessionCookie(response: LightMyRequestResponse) {
   return cookie
 }
 const cookieHeader = (response: LightMyRequestResponse) => `${SESSION_COOKIE}=${sessionCookie(response).value}`
-const setCookieLine = (response: LightMyRequestResponse) => String(response.headers['set-cookie'])
+/** The session cookie's own Set-Cookie line. */
+const setCookieLine = (response: LightMyRequestResponse) =>
+  [response.headers['set-cookie'] ?? []].flat().filter((line) => String(line).startsWith(`${SESSION_COOKIE}=`)).join('\n')
 
 const sessionRows = (t: TestApp) => t.app.db.selectFrom('sessions').selectAll().execute()
 const userCount = async (t: TestApp) =>
@@ -148,6 +151,45 @@ describe.each(databases)('accounts and sessions on %s', (kind) => {
     // Other accounts sign in as usual from the same addresses.
     await register(t, { email: 'bystander@example.com', type: 'customer' })
     expect((await t.app.inject({ ...from('10.5.1.2', PASSWORD), payload: { email: 'bystander@example.com', password: PASSWORD } })).statusCode).toBe(200)
+  })
+
+  describe('a browser the account signed in from before', () => {
+    const attempt = (remoteAddress: string, password: string, email: string, cookie?: string) =>
+      t.app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress, payload: { email, password }, headers: cookie ? { cookie } : {} })
+    /** Registers an account and answers the Cookie header of the browser that did. */
+    async function knownBrowser(email: string): Promise<string> {
+      const registered = await register(t, { email, type: 'customer' })
+      const device = registered.cookies.find((cookie) => cookie.name === DEVICE_COOKIE)
+      expect(device).toMatchObject({ httpOnly: true, path: '/api/auth', sameSite: 'Lax', maxAge: 365 * 24 * 60 * 60 })
+      return `${DEVICE_COOKIE}=${device?.value}`
+    }
+    // Hashing is slow on purpose, and these cases hash a dozen times.
+    const SLOW = 30_000
+
+    it('signs its owner in while guesses from elsewhere pause the account for everyone else', async () => {
+      const device = await knownBrowser('owner@example.com')
+      for (let n = 0; n < 5; n += 1) expect((await attempt(`10.6.0.${n + 1}`, `wrong-guess${n}!`, 'owner@example.com')).statusCode).toBe(401)
+      expect((await attempt('10.6.1.1', PASSWORD, 'owner@example.com')).statusCode).toBe(429)
+      expect((await attempt('10.6.1.1', PASSWORD, 'owner@example.com', `${DEVICE_COOKIE}=made-up`)).statusCode).toBe(429)
+      const owner = await attempt('10.6.2.1', PASSWORD, 'owner@example.com', device)
+      expect(owner.statusCode).toBe(200)
+      // Known already: no second device cookie.
+      expect(owner.cookies.map((cookie) => cookie.name)).toEqual([SESSION_COOKIE])
+    }, SLOW)
+
+    it('speaks for its own account only', async () => {
+      const device = await knownBrowser('neighbour@example.com')
+      await register(t, { email: 'next-door@example.com', type: 'customer' })
+      for (let n = 0; n < 5; n += 1) await attempt(`10.6.3.${n + 1}`, `wrong-guess${n}!`, 'next-door@example.com')
+      expect((await attempt('10.6.4.1', PASSWORD, 'next-door@example.com', device)).statusCode).toBe(429)
+    }, SLOW)
+
+    it('is paused by its own misses, which leave the account open elsewhere', async () => {
+      const device = await knownBrowser('forgetful@example.com')
+      for (let n = 0; n < 5; n += 1) expect((await attempt('10.6.5.1', `wrong-guess${n}!`, 'forgetful@example.com', device)).statusCode).toBe(401)
+      expect((await attempt('10.6.5.1', PASSWORD, 'forgetful@example.com', device)).statusCode).toBe(429)
+      expect((await attempt('10.6.6.1', PASSWORD, 'forgetful@example.com')).statusCode).toBe(200)
+    }, SLOW)
   })
 
   it('makes a hash of an older, cheaper cost again at the next sign-in', async () => {
@@ -321,11 +363,13 @@ describe.each(databases)('accounts and sessions on %s', (kind) => {
     expect((await me(t, cookieHeader(fresh))).json<{ user: User }>().user.email).toBe('second-account@example.com')
   })
 
-  it('deletes the sessions of a deleted account with it', async () => {
+  it('deletes the sessions and known browsers of a deleted account with it', async () => {
     const response = await register(t, { email: 'leaving@example.com', type: 'customer' })
     const { user } = response.json<{ user: User }>()
+    expect(await t.app.db.selectFrom('known_devices').select('token_hash').where('user_id', '=', user.id).execute()).toHaveLength(1)
     await t.app.db.deleteFrom('users').where('id', '=', user.id).execute()
     expect(await t.app.db.selectFrom('sessions').select('id').where('user_id', '=', user.id).execute()).toEqual([])
+    expect(await t.app.db.selectFrom('known_devices').select('token_hash').where('user_id', '=', user.id).execute()).toEqual([])
     expect((await me(t, cookieHeader(response))).statusCode).toBe(401)
   })
 })
@@ -337,9 +381,10 @@ describe.each(databases)('sign-in settings on %s', (kind) => {
   })
   afterAll(async () => t?.close())
 
-  it('marks the cookie Secure when the setting is on', async () => {
+  it('marks the cookies Secure when the setting is on', async () => {
     const response = await register(t, { email: 'secure@example.com', type: 'customer' }, undefined)
     expect(sessionCookie(response)).toMatchObject({ secure: true, httpOnly: true, sameSite: 'Lax' })
+    expect(response.cookies.find((cookie) => cookie.name === DEVICE_COOKIE)).toMatchObject({ secure: true, httpOnly: true })
     const out = await t.app.inject({ method: 'POST', url: '/api/auth/logout', headers: { cookie: cookieHeader(response) } })
     expect(setCookieLine(out)).toMatch(/Secure/)
   })

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { RateLimitOptions } from '@fastify/rate-limit'
 import { Type } from '@sinclair/typebox'
+import type { FastifyReply } from 'fastify'
 import { checkSignIn, createAccount } from '../../../auth/accounts'
 import { registrationFrom } from '../../../auth/registration'
-import { SignInThrottle } from '../../../auth/signInThrottle'
+import { DEVICE_COOKIE, DEVICE_COOKIE_MAX_AGE_S, DEVICE_COOKIE_PATH, knownDeviceFor, rememberDevice } from '../../../auth/knownDevices'
+import { SignInThrottle, type SignInSubject } from '../../../auth/signInThrottle'
 import { ApiError } from '../../../plugins/app/errors'
 import { requireUser } from '../../../plugins/app/session'
 import { loadUser } from '../../../repositories/users'
@@ -31,10 +33,18 @@ const refusals = { ...errorResponses, 401: ErrorBody, 403: ErrorBody, 409: Error
 export interface AuthRoutesOptions {
   /** Sign-in and registration attempts per client address and minute, each counted apart. */
   attemptsPerMinute: number
+  /** Cookies over HTTPS only. */
+  secureCookie?: boolean
 }
 
 const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (app, options) => {
   const throttle = new SignInThrottle(app.counters)
+  const deviceCookie = { path: DEVICE_COOKIE_PATH, httpOnly: true, sameSite: 'lax', secure: options.secureCookie ?? false, maxAge: DEVICE_COOKIE_MAX_AGE_S } as const
+
+  /** This browser is now one the account signed in from. */
+  async function rememberBrowser(reply: FastifyReply, userId: number): Promise<void> {
+    reply.setCookie(DEVICE_COOKIE, await rememberDevice(app.db, userId), deviceCookie)
+  }
   const attempts: RateLimitOptions = {
     max: options.attemptsPerMinute,
     timeWindow: 60_000,
@@ -52,6 +62,7 @@ const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (app, opt
     async (request, reply) => {
       const user = await createAccount(app.db, registrationFrom(request.body))
       await app.sessions.signIn(request, reply, user.id, false)
+      await rememberBrowser(reply, user.id)
       return reply.code(201).send({ success: true, user: await loadUser(app.db, user) })
     },
   )
@@ -65,7 +76,9 @@ const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (app, opt
     },
     async (request, reply) => {
       const { email } = request.body
-      const wait = await throttle.waitFor(email)
+      const device = await knownDeviceFor(app.db, request.cookies[DEVICE_COOKIE], email)
+      const subject: SignInSubject = { email, device }
+      const wait = await throttle.waitFor(subject)
       if (wait > 0) {
         const seconds = Math.ceil(wait / 1000)
         reply.header('retry-after', String(seconds))
@@ -75,10 +88,11 @@ const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (app, opt
       try {
         user = await checkSignIn(app.db, email, request.body.password)
       } catch (error) {
-        if (error instanceof ApiError && error.statusCode === 401) await throttle.failed(email)
+        if (error instanceof ApiError && error.statusCode === 401) await throttle.failed(subject)
         throw error
       }
-      await throttle.succeeded(email)
+      await throttle.succeeded(subject)
+      if (device === undefined) await rememberBrowser(reply, user.id)
       await app.sessions.signIn(request, reply, user.id, request.body.remember ?? false)
       return { success: true as const, user: await loadUser(app.db, user) }
     },

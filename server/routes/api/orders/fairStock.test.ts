@@ -1,7 +1,7 @@
 // One buyer cannot take the shelves: per-line and per-order quantity limits, and group-buy prices only inside an
 // open campaign and up to what it has left.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addGroupBuy, addOrder, addProduct, addStore } from '../../../test/fixtures'
+import { addAccount, addGroupBuy, addOrder, addProduct, addStore, signedInCookie } from '../../../test/fixtures'
 import { databases, startTestApp, type TestApp } from '../../../test/testApp'
 
 const DAY_MS = 86_400_000
@@ -27,7 +27,7 @@ describe.each(databases)('fair stock on %s', (kind) => {
   const stockOf = async (id: number) => (await t.app.db.selectFrom('products').select('stock').where('id', '=', id).executeTakeFirstOrThrow()).stock
 
   beforeAll(async () => {
-    t = await startTestApp(kind, { demoData: false, env: { ORDER_LINE_MAX_QUANTITY: '5', ORDER_MAX_QUANTITY: '8' } })
+    t = await startTestApp(kind, { demoData: false, env: { ORDER_LINE_MAX_QUANTITY: '5', ORDER_MAX_QUANTITY: '8', ORDER_UNITS_PER_BUYER: '12', UNPAID_ORDER_HOLD_HOURS: '24' } })
     const db = t.app.db
     const now = Date.now()
     const window = { group_buy_start_date: new Date(now - DAY_MS).toISOString(), group_buy_end_date: new Date(now + DAY_MS).toISOString() }
@@ -89,5 +89,26 @@ describe.each(databases)('fair stock on %s', (kind) => {
     const regular = await order([{ productId: ids.capped, quantity: 2 }])
     expect(regular.statusCode, regular.body).toBe(201)
     expect(regular.json().items[0]).toMatchObject({ price: 120 })
+  })
+
+  it('holds one buyer to a number of units over all their orders, a guest by address and an account wherever it signs in', async () => {
+    const from = (remoteAddress: string, quantity: number, cookie?: string) =>
+      t.app.inject({ method: 'POST', url: '/api/orders', remoteAddress, headers: cookie ? { cookie } : {}, payload: orderBody([{ productId: ids.second, quantity }]) })
+    const before = await stockOf(ids.second)
+    expect((await from('10.7.0.1', 5)).statusCode).toBe(201)
+    expect((await from('10.7.0.1', 5)).statusCode).toBe(201)
+    const refused = await from('10.7.0.1', 3)
+    expect(refused.statusCode, refused.body).toBe(429)
+    expect(refused.json()).toMatchObject({ statusMessage: '每位買家 24 小時內最多可訂購 12 件貨品，請稍後再試' })
+    expect(await stockOf(ids.second)).toBe(before - 10)
+    expect((await from('10.7.0.1', 2)).statusCode).toBe(201)
+    // Another address is another guest.
+    expect((await from('10.7.0.2', 1)).statusCode).toBe(201)
+
+    const cookie = await signedInCookie(t.app.db, await addAccount(t.app.db, 'customer'))
+    expect((await from('10.7.1.1', 5, cookie)).statusCode).toBe(201)
+    expect((await from('10.7.1.2', 5, cookie)).statusCode).toBe(201)
+    expect((await from('10.7.1.3', 5, cookie)).statusCode).toBe(429)
+    expect((await from('10.7.1.3', 2, cookie)).statusCode).toBe(201)
   })
 })

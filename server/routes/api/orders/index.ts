@@ -3,7 +3,8 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyError } from 'fastify'
 import type { OrderLimits } from '../../../config'
 import { IDEMPOTENCY_KEY_KEEP_MS, idempotencyClaim, IDEMPOTENCY_HEADER, readIdempotencyKey } from '../../../orders/idempotency'
-import { orderRequestFrom } from '../../../orders/orderRequest'
+import { buyerKey, buyerUnits, TOO_MANY_UNITS_TEXT } from '../../../orders/buyerUnits'
+import { orderRequestFrom, unitsOf } from '../../../orders/orderRequest'
 import { ApiError, validationRefusal } from '../../../plugins/app/errors'
 import { requireCustomer } from '../../../plugins/app/session'
 import { placeOrder } from '../../../orders/placeOrder'
@@ -41,6 +42,7 @@ function inBuyersWords(error: unknown): unknown {
 
 const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app, options) => {
   const holdHours = options.unpaidHoldHours ?? 48
+  const perBuyer = buyerUnits(app.counters, options.orderLimits.buyerQuantity, holdHours * 3_600_000)
   const sweepMs = options.expirySweepMs ?? 60_000
   if (sweepMs > 0) {
     const sweep = setInterval(() => {
@@ -84,6 +86,12 @@ const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app,
         const owner = userId !== null ? { userId } : { visitor: app.visitors.ensure(request, reply) }
         const key = readIdempotencyKey(request.headers[IDEMPOTENCY_HEADER])
         const orderRequest = orderRequestFrom(request.body, options.orderLimits)
+        const buyer = buyerKey(userId, request.ip)
+        const units = unitsOf(orderRequest.lines)
+        if (!(await perBuyer.fits(buyer, units))) {
+          const text = TOO_MANY_UNITS_TEXT(options.orderLimits.buyerQuantity, holdHours)
+          throw new ApiError(429, text, 'This buyer has ordered as many units as the hold allows')
+        }
         const access = newAccessToken()
         const placed = await placeOrder(app.db, {
           userId,
@@ -92,7 +100,10 @@ const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app,
           accessTokenHash: access.hash,
           holdMs: holdHours * 3_600_000,
         })
-        if (placed.created) await app.live.orderChanged(placed.orderId, 'created')
+        if (placed.created) {
+          await perBuyer.add(buyer, units)
+          await app.live.orderChanged(placed.orderId, 'created')
+        }
         const [order] = await loadOrderRecords(app.db, [placed.orderId], { withProofs: true })
         reply.header('cache-control', 'private, no-store')
         return reply.code(placed.created ? 201 : 200).send({ ...order, accessToken: access.token })
