@@ -37,7 +37,9 @@ test.describe('live updates', () => {
     const guest = await secondVisitor(browser, baseURL)
     const orderNumber = await guestOrder(guest.request, { productId: 'classic-pineapple-bun', quantity: 1, purchaseType: 'regular' })
 
-    await expect(page.getByText(`收到新訂單：${orderNumber}`)).toBeVisible({ timeout: 2000 })
+    // Flows running beside this one order from the same shop, and the notice names only the latest order,
+    // so any new-order notice will do here; the orders tab below must then hold this very order.
+    await expect(page.getByText(/收到新訂單：/).first()).toBeVisible({ timeout: 5000 })
     await expect(page.getByTestId('merchant-new-orders-badge')).toBeVisible()
     await page.getByTestId('merchant-tab-orders').click()
     await expect(page.getByTestId('order-card').filter({ hasText: orderNumber })).toHaveCount(1)
