@@ -3,25 +3,9 @@ import { Type, type Static } from '@sinclair/typebox'
 import { USER_TYPES } from './account'
 import { EMAIL_MAX_LENGTH, EMAIL_PATTERN, StringEnum, Text } from './basics'
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_PATTERN } from '../../shared/passwordRule.ts'
+import { MERCHANT_DISTRICTS } from '../../shared/districts.ts'
 
-export const MERCHANT_DISTRICTS = [
-  '中西區',
-  '灣仔區',
-  '離島區',
-  '九龍城區',
-  '葵青區',
-  '觀塘區',
-  '北區',
-  '西貢區',
-  '沙田區',
-  '深水埗區',
-  '大埔區',
-  '荃灣區',
-  '屯門區',
-  '黃大仙區',
-  '油尖旺區',
-  '元朗區',
-] as const
+export { MERCHANT_DISTRICTS }
 
 // Longest lengths in UTF-16 code units.
 export const REGISTRATION_LIMITS = { firstName: 50, lastName: 50, phone: 30, storeName: 100, address: 200, description: 1000 } as const

@@ -1,4 +1,5 @@
 import type { BodyOf } from './api/call'
+import { MERCHANT_DISTRICTS as SHOP_DISTRICTS } from '../../shared/districts.ts'
 
 /** The value of every "all" choice of the directory filters. */
 export const ALL = '全部'
@@ -30,25 +31,8 @@ export type District = (typeof DISTRICTS)[number]
 /** The directory's quick row offers the first nine. */
 export const QUICK_DISTRICTS: readonly District[] = DISTRICTS.slice(0, 9)
 
-/** The merchant forms offer 16 districts (not 東區 or 南區), in their own order. */
-export const MERCHANT_DISTRICTS = [
-  '中西區',
-  '灣仔區',
-  '離島區',
-  '九龍城區',
-  '葵青區',
-  '觀塘區',
-  '北區',
-  '西貢區',
-  '沙田區',
-  '深水埗區',
-  '大埔區',
-  '荃灣區',
-  '屯門區',
-  '黃大仙區',
-  '油尖旺區',
-  '元朗區',
-] as const satisfies readonly District[] & readonly MerchantDistrict[]
+/** The merchant forms offer 16 districts (not 東區 or 南區), in their own order: the list the service checks. */
+export const MERCHANT_DISTRICTS = SHOP_DISTRICTS satisfies readonly District[] & readonly MerchantDistrict[]
 
 /** A district the service takes for a shop. */
 export type MerchantDistrict = NonNullable<BodyOf<'/api/merchant/store', 'put'>['district']>
