@@ -1,9 +1,13 @@
 // Guest orders one after another through the service, against bare better-sqlite3 writing the same rows (the last
 // order's rows copied with new keys, unique texts made unique, the stock taken) in one transaction per order.
 import Database from 'better-sqlite3'
+import { Agent, request } from 'node:http'
+import { BROWSER_HEADERS } from '../harness.mjs'
 
 export const title = 'guest orders on SQLite'
-const ORDERS = 500
+const ORDERS = 2000
+// Placed first and not timed, on both sides alike, so the figures compare warmed-up code.
+const WARM_UP = 200
 
 export default async function guestOrders(bench) {
   const database = bench.freshDatabase()
@@ -24,14 +28,37 @@ export default async function guestOrders(bench) {
     notes: '',
   })
   const placeAll = async (base) => {
+    // One kept-alive connection, one order at a time: the client costs little beside the service.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1, noDelay: true })
+    const url = new URL('/api/orders', base)
+    const headers = { ...BROWSER_HEADERS, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }
+    const place = () =>
+      new Promise((resolve, reject) => {
+        const sent = request(url, { method: 'POST', agent, headers }, (answer) => {
+          const chunks = []
+          answer.on('data', (chunk) => chunks.push(chunk))
+          answer.on('end', () => resolve({ status: answer.statusCode, body: Buffer.concat(chunks) }))
+          answer.on('error', reject)
+        })
+        sent.on('error', reject)
+        sent.end(body)
+      })
     let reply
-    const started = performance.now()
-    for (let i = 0; i < ORDERS; i++) {
-      const answer = await fetch(`${base}/api/orders`, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
-      if (answer.status !== 201) throw new Error(`order ${i}: ${answer.status} ${await answer.text()}`)
-      reply = Buffer.from(await answer.arrayBuffer())
+    const placeSome = async (count) => {
+      for (let i = 0; i < count; i++) {
+        const answer = await place()
+        if (answer.status !== 201) throw new Error(`order ${i}: ${answer.status} ${answer.body}`)
+        reply = answer.body
+      }
     }
-    return { rate: ORDERS / ((performance.now() - started) / 1000), reply }
+    try {
+      await placeSome(WARM_UP)
+      const started = performance.now()
+      await placeSome(ORDERS)
+      return { rate: ORDERS / ((performance.now() - started) / 1000), reply }
+    } finally {
+      agent.destroy()
+    }
   }
   const { rate: project, reply } = await placeAll(service.base)
   await service.stop()
@@ -73,6 +100,7 @@ export default async function guestOrders(bench) {
     for (const table of tables) for (const row of table.rows) table.insert.run({ ...unique(row, table.unique, n), [table.key]: lastInsertRowid })
     takeStock.run(plain.id)
   })
+  for (let i = 0; i < WARM_UP; i++) one(ORDERS + i)
   const bareStarted = performance.now()
   for (let i = 0; i < ORDERS; i++) one(i)
   const baseline = ORDERS / ((performance.now() - bareStarted) / 1000)
