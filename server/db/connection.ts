@@ -6,7 +6,8 @@ import { createRequire } from 'node:module'
 import type PgModule from 'pg'
 import type { DatabaseConfig } from '../config'
 import { CatalogueChanges, watchCatalogue } from './catalogueChanges'
-import { SQLITE_LOWER_FUNCTION, SqliteBooleanPlugin } from './dialect'
+import { SQLITE_LOWER_FUNCTION } from './dialect'
+import { bindingBooleansAsIntegers } from './sqliteBooleans'
 import { withStatementCache } from './statementCache'
 import type { Database } from './types'
 
@@ -28,13 +29,13 @@ function openSqlite(file: string): Db {
   mkdirSync(dirname(file), { recursive: true })
   const connection = new SQLite(file)
   connection.pragma('journal_mode = WAL')
+  connection.pragma('synchronous = NORMAL')
   connection.pragma('foreign_keys = ON')
   connection.pragma('busy_timeout = 5000')
   connection.function(SQLITE_LOWER_FUNCTION, { deterministic: true }, (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : value))
   const changes = new CatalogueChanges()
   const db = new Kysely<Database>({
-    dialect: watchCatalogue(new SqliteDialect({ database: withStatementCache(connection) }), changes),
-    plugins: [new SqliteBooleanPlugin()],
+    dialect: watchCatalogue(new SqliteDialect({ database: bindingBooleansAsIntegers(withStatementCache(connection)) }), changes),
   })
   return watched(db, changes)
 }

@@ -1,22 +1,13 @@
 // Everything that differs between SQLite and PostgreSQL lives here; queries and routes stay shared.
 import {
-  OperationNodeTransformer,
   PostgresAdapter,
-  PrimitiveValueListNode,
   sql,
-  ValueNode,
   type ColumnDefinitionBuilder,
   type Expression,
   type RawBuilder,
   type SqlBool,
   type CreateTableBuilder,
   type Kysely,
-  type KyselyPlugin,
-  type PluginTransformQueryArgs,
-  type PluginTransformResultArgs,
-  type QueryResult,
-  type RootOperationNode,
-  type UnknownRow,
 } from 'kysely'
 
 export type DialectKind = 'sqlite' | 'postgres'
@@ -105,32 +96,6 @@ export function readTimestamp(value: Date | string): string {
 /** `count(*)` is a bigint on PostgreSQL, which pg hands back as text. */
 export function readCount(value: string | number | bigint): number {
   return Number(value)
-}
-
-// better-sqlite3 refuses to bind JavaScript booleans; SQLite keeps flags as 0/1.
-class BooleanToInteger extends OperationNodeTransformer {
-  protected override transformValue(node: ValueNode): ValueNode {
-    const value = super.transformValue(node)
-    if (typeof value.value !== 'boolean') return value
-    const number = value.value ? 1 : 0
-    return value.immediate ? ValueNode.createImmediate(number) : ValueNode.create(number)
-  }
-
-  protected override transformPrimitiveValueList(node: PrimitiveValueListNode): PrimitiveValueListNode {
-    return PrimitiveValueListNode.create(node.values.map((value) => (typeof value === 'boolean' ? Number(value) : value)))
-  }
-}
-
-export class SqliteBooleanPlugin implements KyselyPlugin {
-  readonly #transformer = new BooleanToInteger()
-
-  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
-    return this.#transformer.transformNode(args.node, args.queryId)
-  }
-
-  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
-    return args.result
-  }
 }
 
 // PostgreSQL: connection exceptions (class 08), the server shutting down or starting up (57P01–57P03),
