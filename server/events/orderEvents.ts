@@ -3,19 +3,37 @@
 import type { Db } from '../db/connection'
 import { VOID_ORDER_STATUSES, type OrderStatus } from '../db/codes'
 import { readFlag } from '../db/dialect'
+import type { OrderItemRow, OrderRow } from '../db/types'
 import { listGroupBuys } from '../repositories/groupBuys'
 import type { EventBus } from './eventBus'
 
 const CLOSED_FOR_COURIERS: readonly OrderStatus[] = ['delivered', ...VOID_ORDER_STATUSES]
 
-export async function publishOrderChange(db: Db, bus: EventBus, orderId: number, change: 'created' | 'changed'): Promise<void> {
+/** What the events of an order change are made from. */
+export interface OrderFacts {
+  order: Pick<OrderRow, 'id' | 'order_number' | 'user_id' | 'order_status' | 'is_same_day_delivery' | 'buyer_take'>
+  lines: Pick<OrderItemRow, 'store_id' | 'product_id' | 'purchase_type'>[]
+}
+
+async function readOrderFacts(db: Db, orderId: number): Promise<OrderFacts | undefined> {
   const order = await db
     .selectFrom('orders')
     .select(['id', 'order_number', 'user_id', 'order_status', 'is_same_day_delivery', 'buyer_take'])
     .where('id', '=', orderId)
     .executeTakeFirst()
-  if (!order) return
+  if (!order) return undefined
   const lines = await db.selectFrom('order_items').select(['store_id', 'product_id', 'purchase_type']).where('order_id', '=', orderId).execute()
+  return { order, lines }
+}
+
+export async function publishOrderChange(db: Db, bus: EventBus, orderId: number, change: 'created' | 'changed'): Promise<void> {
+  const facts = await readOrderFacts(db, orderId)
+  if (facts) await publishOrderFacts(db, bus, facts, change)
+}
+
+/** The same events from rows the caller has just written and committed. */
+export async function publishOrderFacts(db: Db, bus: EventBus, { order, lines }: OrderFacts, change: 'created' | 'changed'): Promise<void> {
+  const orderId = order.id
   const storeIds = [...new Set(lines.map((line) => line.store_id))]
 
   await bus.publish({

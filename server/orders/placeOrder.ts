@@ -1,12 +1,28 @@
 // Placing an order from the checkout: priced from the database, its stock and tables taken and the order,
 // its lines and its invoice written, all of it or nothing.
 import type { Db } from '../db/connection'
+import type { OrderItemRow } from '../db/types'
 import { isUniqueViolation } from '../db/dialect'
 import { hongKongToday } from '../bookings/bookingDates'
 import { DEFAULT_BOOKING_SETTINGS } from '../bookings/bookingSettings'
 import { ApiError } from '../plugins/app/errors'
 import { holdTables, readBookingSettings, type SlotShortfall } from '../repositories/bookings'
-import { findClaimedOrder, findSaleProducts, insertAccessToken, insertInvoice, insertOrder, insertOrderItems, takeStock } from '../repositories/orders'
+import type { OrderFacts } from '../events/orderEvents'
+import {
+  findClaimedOrder,
+  findOrderAccount,
+  findSaleProducts,
+  insertAccessToken,
+  insertInvoice,
+  insertOrderItemRows,
+  insertOrderRow,
+  NO_ACCOUNT,
+  takeStock,
+  toOrder,
+  toOrderItem,
+  type OrderableProduct,
+} from '../repositories/orders'
+import type { Order } from '../schemas/orders'
 import { keyReused, type IdempotencyClaim } from './idempotency'
 import { phoneDigits } from './orderCustomer'
 import { newDocumentNumbers, type RandomIndex } from './orderNumbers'
@@ -50,11 +66,11 @@ export interface PlaceOrderInput {
   holdMs: number
 }
 
-export interface PlacedOrder {
-  orderId: number
-  /** False when the key's first order was returned instead. */
-  created: boolean
-}
+export type PlacedOrder =
+  /** The rows just written come back as the order's record and its live-event facts: nothing is read again. */
+  | { orderId: number; created: true; record: Order; facts: OrderFacts }
+  /** The key's first order, which the caller reads as it is now. */
+  | { orderId: number; created: false }
 
 // A random number that is taken already (about one in a billion a day) just means another try.
 const NUMBER_ATTEMPTS = 5
@@ -84,7 +100,7 @@ export async function placeOrder(db: Db, input: PlaceOrderInput): Promise<Placed
         const numbers = newDocumentNumbers(now, input.random)
         const { recipient } = request
         // The order row goes first: a concurrent retry under the same key then waits on its key, not on the stock.
-        const orderId = await insertOrder(trx, {
+        const order = await insertOrderRow(trx, {
           order_number: numbers.orderNumber,
           user_id: input.userId,
           customer_name: recipient.name,
@@ -113,12 +129,13 @@ export async function placeOrder(db: Db, input: PlaceOrderInput): Promise<Placed
           created_at: now.toISOString(),
           updated_at: now.toISOString(),
         })
+        const orderId = order.id
         for (const need of stockNeeds(lines)) if (!(await takeStock(trx, need))) throw outOfStock(need)
         for (const need of slotNeeds(lines)) {
           const held = await holdTables(trx, need, settingsOf(need.storeId).tablesPerSlot)
           if (!held.held) throw slotTaken(need, held)
         }
-        await insertOrderItems(
+        const items = await insertOrderItemRows(
           trx,
           lines.map((line) => ({
             order_id: orderId,
@@ -133,7 +150,9 @@ export async function placeOrder(db: Db, input: PlaceOrderInput): Promise<Placed
         )
         await insertInvoice(trx, { order_id: orderId, invoice_number: numbers.invoiceNumber, amount_cents: priced.totalCents })
         await insertAccessToken(trx, orderId, input.accessTokenHash)
-        return { orderId, created: true }
+        const account = input.userId === null ? NO_ACCOUNT : await findOrderAccount(trx, input.userId)
+        const record = placedRecord({ ...order, ...account, invoice_number: numbers.invoiceNumber }, items, products)
+        return { orderId, created: true as const, record, facts: { order, lines: items } }
       })
     } catch (error) {
       if (idempotency && isUniqueViolation(error, 'orders', 'idempotency_key')) {
@@ -145,6 +164,16 @@ export async function placeOrder(db: Db, input: PlaceOrderInput): Promise<Placed
       throw error
     }
   }
+}
+
+/** A new order as the order views read it: no shop has its own state yet and no proof is sent. */
+function placedRecord(row: Parameters<typeof toOrder>[0], items: OrderItemRow[], products: OrderableProduct[]): Order {
+  const shown = new Map(products.map((product) => [product.id, product.shown]))
+  const lines = items.flatMap((item) => {
+    const product = shown.get(item.product_id)
+    return product ? [toOrderItem({ ...item, ...product })] : []
+  })
+  return { ...toOrder(row, lines, []), paymentProofs: [] }
 }
 
 function bookingColumns(line: PricedLine) {

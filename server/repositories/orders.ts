@@ -1,7 +1,7 @@
 import { AWAITING_PAYMENT } from '../db/codes'
 import type { Db } from '../db/connection'
 import { dialectOf, readFlag, readTimestamp } from '../db/dialect'
-import type { NewInvoice, NewOrder, NewOrderItem, OrderRow, OrderShopStateRow } from '../db/types'
+import type { NewInvoice, NewOrder, NewOrderItem, OrderItemRow, OrderRow, OrderShopStateRow, UserRow } from '../db/types'
 import { centsToAmount, parseMoney } from '../money'
 import { orderCustomer, type CustomerColumns } from '../orders/orderCustomer'
 import type { ProductRef } from '../orders/orderRequest'
@@ -22,6 +22,32 @@ export async function insertOrderItems(db: Db, items: NewOrderItem[]): Promise<v
   if (items.length > 0) await db.insertInto('order_items').values(items).execute()
 }
 
+/** Writes the order and hands back its row as stored (defaults filled in), so it need not be read again. */
+export async function insertOrderRow(db: Db, order: NewOrder): Promise<OrderRow> {
+  return db.insertInto('orders').values(order).returningAll().executeTakeFirstOrThrow()
+}
+
+/** Writes the lines and hands back their rows as stored, in line order. */
+export async function insertOrderItemRows(db: Db, items: NewOrderItem[]): Promise<OrderItemRow[]> {
+  if (items.length === 0) return []
+  const rows = await db.insertInto('order_items').values(items).returningAll().execute()
+  return rows.sort((a, b) => a.id - b.id)
+}
+
+/** The account columns of an order record: what an account-holder's orders show as their customer. */
+export type OrderAccountColumns = Pick<CustomerColumns, 'account_first_name' | 'account_last_name' | 'account_email' | 'account_phone'>
+
+export const NO_ACCOUNT: OrderAccountColumns = { account_first_name: null, account_last_name: null, account_email: null, account_phone: null }
+
+export async function findOrderAccount(db: Db, userId: number): Promise<OrderAccountColumns> {
+  const row: Pick<UserRow, 'first_name' | 'last_name' | 'email' | 'phone'> | undefined = await db
+    .selectFrom('users')
+    .select(['first_name', 'last_name', 'email', 'phone'])
+    .where('id', '=', userId)
+    .executeTakeFirst()
+  return row ? { account_first_name: row.first_name, account_last_name: row.last_name, account_email: row.email, account_phone: row.phone } : NO_ACCOUNT
+}
+
 export async function insertInvoice(db: Db, invoice: NewInvoice): Promise<number> {
   const { id } = await db.insertInto('invoices').values(invoice).returning('id').executeTakeFirstOrThrow()
   return id
@@ -33,8 +59,13 @@ export async function insertAccessToken(db: Db, orderId: number, tokenHash: stri
 
 // --- Placing orders from the checkout, and reading orders back as the order views show them ---
 
-/** Products of an order request with what pricing needs, found by id or slug. */
-export async function findSaleProducts(db: Db, refs: ProductRef[], now: Date): Promise<SaleProduct[]> {
+/** What an order line shows of its product and shop. */
+export type ShownProduct = Pick<OrderItemRecordRow, 'product_name' | 'product_images' | 'store_name' | 'store_name_en' | 'store_phone' | 'store_address'>
+
+export type OrderableProduct = SaleProduct & { shown: ShownProduct }
+
+/** Products of an order request with what pricing needs and what the order's lines show, found by id or slug. */
+export async function findSaleProducts(db: Db, refs: ProductRef[], now: Date): Promise<OrderableProduct[]> {
   const ids = refs.flatMap((ref) => ('id' in ref ? [ref.id] : []))
   const slugs = refs.flatMap((ref) => ('slug' in ref ? [ref.slug] : []))
   const rows = await db
@@ -54,7 +85,12 @@ export async function findSaleProducts(db: Db, refs: ProductRef[], now: Date): P
       'products.is_pre_order',
       'products.is_same_day_delivery',
       'products.is_visible',
+      'products.images',
       'stores.status as store_status',
+      'stores.name as store_name',
+      'stores.name_en as store_name_en',
+      'stores.phone as store_phone',
+      'stores.address as store_address',
     ])
     // The order's products are locked (in id order, as the stock updates take them) so concurrent orders count
     // group-buy units one after another; SQLite runs one writing transaction at a time anyway.
@@ -77,6 +113,14 @@ export async function findSaleProducts(db: Db, refs: ProductRef[], now: Date): P
     isPreOrder: readFlag(row.is_pre_order),
     isSameDayDelivery: readFlag(row.is_same_day_delivery),
     onSale: readFlag(row.is_visible) && row.store_status === 'active',
+    shown: {
+      product_name: row.name,
+      product_images: row.images,
+      store_name: row.store_name,
+      store_name_en: row.store_name_en,
+      store_phone: row.store_phone,
+      store_address: row.store_address,
+    },
   }))
 }
 
@@ -131,7 +175,7 @@ export function readBooking(row: BookingColumns): OrderItemBooking | undefined {
   return booking
 }
 
-function toOrderItem(row: OrderItemRecordRow): OrderItem {
+export function toOrderItem(row: OrderItemRecordRow): OrderItem {
   const booking = readBooking(row)
   return {
     id: row.id,
@@ -147,7 +191,7 @@ function toOrderItem(row: OrderItemRecordRow): OrderItem {
   }
 }
 
-type OrderItemRecordRow = Awaited<ReturnType<typeof selectOrderItems>>[number]
+export type OrderItemRecordRow = Awaited<ReturnType<typeof selectOrderItems>>[number]
 
 function selectOrderItems(db: Db, orderIds: number[]) {
   return db

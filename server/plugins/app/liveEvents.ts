@@ -3,13 +3,15 @@ import type { Config } from '../../config'
 import type { Db } from '../../db/connection'
 import { openEventBus, type EventBus } from '../../events/eventBus'
 import { LiveStreams } from '../../events/liveStreams'
-import { publishOrderChange } from '../../events/orderEvents'
+import { publishOrderChange, publishOrderFacts, type OrderFacts } from '../../events/orderEvents'
 
 export interface LiveEvents {
   bus: EventBus
   streams: LiveStreams
   /** After an order change has committed: tells everyone who may see it. Never throws. */
   orderChanged(orderId: number, change?: 'created' | 'changed'): Promise<void>
+  /** After a new order has committed, from the rows just written. Never throws. */
+  orderPlaced(facts: OrderFacts): Promise<void>
 }
 
 declare module 'fastify' {
@@ -29,6 +31,13 @@ export async function registerLiveEvents(app: FastifyInstance, db: Db, config: C
         await publishOrderChange(db, bus, orderId, change)
       } catch (error) {
         app.log.warn({ err: error, orderId }, 'order event not published')
+      }
+    },
+    async orderPlaced(facts) {
+      try {
+        await publishOrderFacts(db, bus, facts, 'created')
+      } catch (error) {
+        app.log.warn({ err: error, orderId: facts.order.id }, 'order event not published')
       }
     },
   } satisfies LiveEvents)

@@ -102,9 +102,9 @@ const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app,
         })
         if (placed.created) {
           await perBuyer.add(buyer, units)
-          await app.live.orderChanged(placed.orderId, 'created')
+          await app.live.orderPlaced(placed.facts)
         }
-        const [order] = await loadOrderRecords(app.db, [placed.orderId], { withProofs: true })
+        const order = placed.created ? placed.record : (await loadOrderRecords(app.db, [placed.orderId], { withProofs: true }))[0]
         reply.header('cache-control', 'private, no-store')
         return reply.code(placed.created ? 201 : 200).send({ ...order, accessToken: access.token })
       } catch (error) {

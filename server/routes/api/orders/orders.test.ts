@@ -153,6 +153,32 @@ describe.each(databases)('orders on %s', (kind) => {
     expect(campaigns.find((entry) => entry.id === ids.campaign)?.currentQuantity).toBe(3)
   })
 
+  it('answers a new order with the same record its views read back later', async () => {
+    const buyer = await signUp({ email: 'record-buyer@example.com', type: 'customer' })
+    await t.app.db.updateTable('users').set({ first_name: '美玲', last_name: '李', phone: '6123 4567' }).where('email', '=', 'record-buyer@example.com').execute()
+    const shapes: [string, Body, string | undefined][] = [
+      [
+        'lines from two shops, a group buy by slug, a dated pre-order, a locker',
+        orderBody(
+          [
+            { productId: ids.other, quantity: 1 },
+            { productId: 'soup-pack', quantity: 2, purchaseType: 'groupBuy' },
+            { productId: ids.preOrder, quantity: 1, purchaseType: 'preOrder', booking: { date: WANTED_DATE } },
+            { productId: ids.plain, quantity: 2, purchaseType: 'regular' },
+          ],
+          { deliveryType: 'express', notes: '請致電', shippingAddress: { name: '陳大文', phone: '9123 4567', email: 'taiman@example.hk', address: '', sfLocation: STATION } },
+        ),
+        undefined,
+      ],
+      ['a same-day line for an account holder', orderBody([{ productId: ids.sameDay, quantity: 1 }], { deliveryType: 'same_day' }), buyer],
+    ]
+    for (const [shape, body, cookie] of shapes) {
+      const placed = expectCreated(await placeOrder(body, { cookie }))
+      const [stored] = await loadOrderRecords(t.app.db, [placed.id], { withProofs: true })
+      expect({ ...placed, accessToken: undefined }, shape).toEqual(JSON.parse(JSON.stringify(stored)))
+    }
+  })
+
   it.each([
     ['home', 30, false],
     ['store', 0, false],
