@@ -81,6 +81,28 @@ export default tseslint.config(
     ]),
   },
   {
+    // Converted repositories: they read and write rows and nothing above them. Mapping rows to wire records
+    // lives in the area's domain folder (server/orders/orderRecords.ts and its neighbours).
+    files: [
+      'server/repositories/bookings.ts',
+      'server/repositories/courier.ts',
+      'server/repositories/enquiries.ts',
+      'server/repositories/merchantOrders.ts',
+      'server/repositories/orderAccess.ts',
+      'server/repositories/orderCancellation.ts',
+      'server/repositories/orders.ts',
+      'server/repositories/paymentProofs.ts',
+    ],
+    rules: restrictImports([
+      ...serviceImports,
+      {
+        regex: '^\\.\\./(?!db/)',
+        message:
+          'A repository takes a db or a transaction and returns rows, counts, ids or outcome unions: it imports only kysely, server/db/ and sibling repositories. Wire records (server/schemas/), routes, plugins and domain code sit above it; declare the row and parameter types here and let the domain import them.',
+      },
+    ]),
+  },
+  {
     // A migration runs the same way forever, so it may lean on nothing the application can change.
     files: ['server/db/migrations/2*.ts'],
     rules: restrictImports([
