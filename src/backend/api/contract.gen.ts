@@ -6685,8 +6685,8 @@ export interface paths {
             requestBody: {
                 content: {
                     "application/json": {
-                        orderNumber?: string;
-                        phone?: string;
+                        orderNumber: string & (unknown & unknown);
+                        phone: string & (unknown & unknown);
                     };
                 };
             };
