@@ -3,7 +3,7 @@ import type { Db } from './db/connection'
 import { readTimestamp } from './db/dialect'
 import type { EnquiryKind, EnquiryRow } from './db/types'
 import { listEnquiryRows } from './repositories/enquiries'
-import { optional } from './repositories/rows'
+import { optional } from './db/rowValues'
 
 /** A stored enquiry as the operator reads it; fields the kind has no use for are absent. */
 export interface StoredEnquiry {

@@ -3,7 +3,7 @@ import type { Db } from '../db/connection'
 import { readTimestamp } from '../db/dialect'
 import type { BookingStatus } from '../db/codes'
 import { listDayReservationRows, type DayReservationRow } from '../repositories/bookings'
-import { optional } from '../repositories/rows'
+import { optional } from '../db/rowValues'
 
 export interface DayReservation {
   itemId: number

@@ -13,7 +13,7 @@ import {
   type ShopOrderRows,
 } from '../repositories/merchantOrders'
 import type { PaymentProofListing } from '../repositories/paymentProofs'
-import { optional, readImageList } from '../repositories/rows'
+import { optional, readImageList } from '../db/rowValues'
 import type { MerchantOrder, ShippingAddress } from '../schemas/merchantOrders'
 import { orderCustomer } from './orderCustomer'
 import { readBooking, toPaymentProof } from './orderRecords'

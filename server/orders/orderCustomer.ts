@@ -1,7 +1,7 @@
 // Who ordered: the account holder for a signed-in buyer, the contact given at checkout for a guest.
 // The recipient stays in the shipping address either way.
+import { fullName } from '../auth/accountNames'
 import type { CustomerColumns } from '../repositories/orders'
-import { fullName } from '../repositories/users'
 
 export interface OrderCustomer {
   fullName: string

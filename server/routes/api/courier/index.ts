@@ -14,7 +14,7 @@ import {
   setDeliveryPayment,
   toggleCourierMode,
 } from '../../../repositories/courier'
-import { loadUser } from '../../../repositories/users'
+import { loadUser } from '../../../auth/userRecords'
 import { listOpenDeliveries, listTakenDeliveries } from '../../../orders/courierDeliveries'
 import { BareListQuery, ErrorBody, errorResponses } from '../common'
 import { OrderSchema } from '../orders/schemas'
