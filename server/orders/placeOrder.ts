@@ -18,12 +18,11 @@ import {
   insertOrderRow,
   NO_ACCOUNT,
   takeStock,
-  toOrder,
-  toOrderItem,
   type OrderableProduct,
 } from '../repositories/orders'
 import type { Order } from '../schemas/orders'
 import { keyReused, type IdempotencyClaim } from './idempotency'
+import { toOrder, toOrderItem } from './orderRecords'
 import { phoneDigits } from './orderCustomer'
 import { newDocumentNumbers, type RandomIndex } from './orderNumbers'
 import type { OrderRequest } from './orderRequest'
