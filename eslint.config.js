@@ -81,6 +81,32 @@ export default tseslint.config(
     ]),
   },
   {
+    // The catalogue's repositories: rows, counts, ids and outcome unions out, mapping to wire records above them.
+    files: [
+      'server/repositories/blogs.ts',
+      'server/repositories/groupBuys.ts',
+      'server/repositories/health.ts',
+      'server/repositories/merchantProducts.ts',
+      'server/repositories/merchantStore.ts',
+      'server/repositories/productDetail.ts',
+      'server/repositories/products.ts',
+      'server/repositories/reviewChallenges.ts',
+      'server/repositories/reviews.ts',
+      'server/repositories/sitemapPages.ts',
+      'server/repositories/storeDirectory.ts',
+      'server/repositories/storeSlugs.ts',
+      'server/repositories/stores.ts',
+      'server/repositories/users.ts',
+    ],
+    rules: restrictImports([
+      {
+        regex: '^(?!kysely$|node:|\\.\\./db/|\\./)',
+        message:
+          'A repository imports only kysely, Node modules, server/db/ and other repositories, and returns rows, counts, ids or outcome unions: wire records (server/schemas/), domain code, plugins and routes lean on it, never the other way (map rows in the area\'s records module, e.g. server/catalogue/storeRecords.ts).',
+      },
+    ]),
+  },
+  {
     // A migration runs the same way forever, so it may lean on nothing the application can change.
     files: ['server/db/migrations/2*.ts'],
     rules: restrictImports([

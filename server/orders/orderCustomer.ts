@@ -1,6 +1,6 @@
 // Who ordered: the account holder for a signed-in buyer, the contact given at checkout for a guest.
 // The recipient stays in the shipping address either way.
-import { fullName } from '../repositories/users'
+import { fullName } from '../auth/accountNames'
 
 export interface OrderCustomer {
   fullName: string

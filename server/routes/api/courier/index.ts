@@ -16,7 +16,7 @@ import {
   setDeliveryPayment,
   toggleCourierMode,
 } from '../../../repositories/courier'
-import { loadUser } from '../../../repositories/users'
+import { loadUser } from '../../../auth/userRecords'
 import { BareListQuery, ErrorBody, errorResponses } from '../common'
 import { OrderSchema } from '../orders/schemas'
 import { Done, OpenDeliverySchema, OrderIdBody, PaymentBody, Toggled } from './schemas'
