@@ -3,7 +3,7 @@ import { createWebHistory, START_LOCATION } from 'vue-router'
 import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import App from './App.vue'
-import { loadAnalytics } from './analytics'
+import { analyticsWanted } from './analyticsWanted'
 import { MOUNT_ID, readSettingsBlock } from './frameData'
 import { installPageFailure } from './pageFailure'
 import { pageHeadPlugin } from './head/pageHead'
@@ -19,7 +19,11 @@ const router = createAppRouter(createWebHistory(settings.app.baseURL))
 const head = pageHeadPlugin(null, () => import('./head/loadHeadManager').then(({ createHeadManager }) => createHeadManager()))
 app.use(head)
 app.use(createPinia().use(createPersistedState(settings.public.persistedState)))
-loadAnalytics(settings.public)
+if (analyticsWanted(settings.public)) {
+  import('./analytics')
+    .then(({ loadAnalytics }) => loadAnalytics(settings.public))
+    .catch((error: unknown) => console.warn('The analytics tags did not load', error))
+}
 
 installPageFailure(app, router)
 // Leaving the first page changes the head: fetched beside the next page's code.

@@ -78,13 +78,11 @@ describe('fetching the head manager only when needed', () => {
     frameHead()
     const load = vi.fn(() => Promise.resolve(createHeadManager()))
     const plugin = pageHeadPlugin(null, load)
-    const Page = defineComponent({
-      setup() {
-        for (const entry of entries) useHead(entry)
-        return () => h('p', 'page')
-      },
-    })
-    wrappers.push(mount(Page, { global: { plugins: [plugin] } }))
+    const page = () => {
+      for (const entry of entries) useHead(entry)
+      return () => h('p', 'page')
+    }
+    wrappers.push(mount({ setup: page }, { global: { plugins: [plugin] } }))
     plugin.settle()
     return { plugin, load }
   }
@@ -97,16 +95,14 @@ describe('fetching the head manager only when needed', () => {
     expect(load).not.toHaveBeenCalled()
     plugin.need()
     plugin.need()
-    await written()
+    await vi.waitFor(() => expect(document.title).toBe('街坊商店 - LUMEVA HK'))
     expect(load).toHaveBeenCalledTimes(1)
-    expect(document.title).toBe('街坊商店 - LUMEVA HK')
   })
 
   it('fetches it for a head the frame lacks, and writes it', async () => {
     const { load } = setUp([() => ({ ...covered, meta: [...covered.meta, { name: 'robots', content: 'noindex' }] })])
-    await written()
+    await vi.waitFor(() => expect(document.head.querySelector('meta[name="robots"]')?.getAttribute('content')).toBe('noindex'))
     expect(load).toHaveBeenCalledTimes(1)
-    expect(document.head.querySelector('meta[name="robots"]')?.getAttribute('content')).toBe('noindex')
   })
 
   it('waits while a page does not know its head yet, then compares what it settles on', async () => {
@@ -115,10 +111,8 @@ describe('fetching the head manager only when needed', () => {
     await written()
     expect(load).not.toHaveBeenCalled()
     record.value = '另一間店'
-    await nextTick()
-    await written()
+    await vi.waitFor(() => expect(document.title).toBe('另一間店'))
     expect(load).toHaveBeenCalledTimes(1)
-    expect(document.title).toBe('另一間店')
   })
 })
 
