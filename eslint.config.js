@@ -71,38 +71,15 @@ export default tseslint.config(
     ),
   },
   {
-    // Repositories answer with rows or outcome unions; the HTTP answer is for the layers above to choose.
+    // Repositories take a db or a transaction and answer with rows, counts, ids or outcome unions; mapping rows to
+    // wire records and choosing the HTTP answer are for the layers above (the area's records module, the route).
     files: ['server/repositories/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: restrictImports([
-      ...serviceImports,
-      ...routeImports,
-      { regex: '(^|/)plugins(/|$)', message: 'A repository returns rows or outcome unions, never HTTP errors: let the domain or the route turn an outcome into a reply.' },
-    ]),
-  },
-  {
-    // The catalogue's repositories: rows, counts, ids and outcome unions out, mapping to wire records above them.
-    files: [
-      'server/repositories/blogs.ts',
-      'server/repositories/groupBuys.ts',
-      'server/repositories/health.ts',
-      'server/repositories/merchantProducts.ts',
-      'server/repositories/merchantStore.ts',
-      'server/repositories/productDetail.ts',
-      'server/repositories/products.ts',
-      'server/repositories/reviewChallenges.ts',
-      'server/repositories/reviews.ts',
-      'server/repositories/sitemapPages.ts',
-      'server/repositories/storeDirectory.ts',
-      'server/repositories/storeSlugs.ts',
-      'server/repositories/stores.ts',
-      'server/repositories/users.ts',
-    ],
     rules: restrictImports([
       {
         regex: '^(?!kysely$|node:|\\.\\./db/|\\./)',
         message:
-          'A repository imports only kysely, Node modules, server/db/ and other repositories, and returns rows, counts, ids or outcome unions: wire records (server/schemas/), domain code, plugins and routes lean on it, never the other way (map rows in the area\'s records module, e.g. server/catalogue/storeRecords.ts).',
+          'A repository imports only kysely, Node modules, server/db/ and other repositories, and returns rows, counts, ids or outcome unions: wire records (server/schemas/), domain code, plugins and routes lean on it, never the other way (map rows in the area\'s records module, e.g. server/orders/orderRecords.ts); declare the row and parameter types the domain needs in the repository.',
       },
     ]),
   },
