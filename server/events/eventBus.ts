@@ -16,11 +16,6 @@ export type EventListener = (event: NumberedEvent) => void
 export interface EventBus {
   /** Stores the event and hands it to every listener of every instance; never throws. */
   publish(event: LiveEvent): Promise<void>
-  /**
-   * Stores the events in the caller's transaction, so that they commit with the change they tell of. Once that
-   * transaction has committed, call what this returns: it hands them to every listener.
-   */
-  stage(trx: Db, events: LiveEvent[]): Promise<() => void>
   subscribe(listener: EventListener): () => void
   close(): Promise<void>
 }
@@ -41,32 +36,12 @@ abstract class BaseBus implements EventBus {
   async publish(event: LiveEvent): Promise<void> {
     try {
       const id = await appendEvent(this.db, event)
-      await this.announce(this.db, id)
-      this.handOut({ id, ...event })
-      await this.counted(1)
+      await this.announce(id, event)
+      if (++this.published % PRUNE_EVERY === 0) await pruneEvents(this.db)
     } catch (error) {
       // The change itself has committed; a lost event only means pages learn of it at their next load.
       this.log.warn({ err: error }, 'live event not published')
     }
-  }
-
-  async stage(trx: Db, events: LiveEvent[]): Promise<() => void> {
-    const staged: NumberedEvent[] = []
-    for (const event of events) {
-      const id = await appendEvent(trx, event)
-      await this.announce(trx, id)
-      staged.push({ id, ...event })
-    }
-    return () => {
-      for (const event of staged) this.handOut(event)
-      this.counted(staged.length).catch((error: unknown) => this.log.warn({ err: error }, 'live events not pruned'))
-    }
-  }
-
-  private async counted(events: number): Promise<void> {
-    const before = this.published
-    this.published += events
-    if (Math.floor(this.published / PRUNE_EVERY) > Math.floor(before / PRUNE_EVERY)) await pruneEvents(this.db)
   }
 
   subscribe(listener: EventListener): () => void {
@@ -78,18 +53,13 @@ abstract class BaseBus implements EventBus {
     for (const listener of this.listeners) listener(event)
   }
 
-  /** Tells the other instances of the stored event, as part of `db`'s transaction when it is one. */
-  protected abstract announce(db: Db, id: number): Promise<void>
-  /** Hands a committed event to this instance's listeners, unless the announcement brings it to them. */
-  protected abstract handOut(event: NumberedEvent): void
+  protected abstract announce(id: number, event: LiveEvent): Promise<void>
   abstract close(): Promise<void>
 }
 
 class LocalBus extends BaseBus {
-  protected async announce(): Promise<void> {}
-
-  protected handOut(event: NumberedEvent): void {
-    this.dispatch(event)
+  protected async announce(id: number, event: LiveEvent): Promise<void> {
+    this.dispatch({ id, ...event })
   }
 
   async close(): Promise<void> {}
@@ -175,12 +145,9 @@ class PostgresBus extends BaseBus {
     }
   }
 
-  // Sent inside a transaction, the notification goes out when it commits, and never when it rolls back.
-  protected async announce(db: Db, id: number): Promise<void> {
-    await sql`select pg_notify(${NOTIFY_CHANNEL}, ${String(id)})`.execute(db)
+  protected async announce(id: number): Promise<void> {
+    await sql`select pg_notify(${NOTIFY_CHANNEL}, ${String(id)})`.execute(this.db)
   }
-
-  protected handOut(): void {}
 
   async close(): Promise<void> {
     this.closed = true

@@ -7,7 +7,6 @@ import { readFlag } from '../db/dialect'
 import type { OrderItemRow, OrderRow } from '../db/types'
 import { listGroupBuys } from '../repositories/groupBuys'
 import type { EventBus } from './eventBus'
-import type { LiveEvent } from './liveEvent'
 
 const CLOSED_FOR_COURIERS: readonly OrderStatus[] = ['delivered', ...VOID_ORDER_STATUSES]
 
@@ -30,33 +29,26 @@ async function readOrderFacts(db: Db, orderId: number): Promise<OrderFacts | und
 
 export async function publishOrderChange(db: Db, bus: EventBus, orderId: number, change: 'created' | 'changed'): Promise<void> {
   const facts = await readOrderFacts(db, orderId)
-  if (!facts) return
-  for (const event of await orderEventsOf(db, facts, change)) await bus.publish(event)
+  if (facts) await publishOrderFacts(db, bus, facts, change)
 }
 
-/**
- * A new order's events, stored in the transaction that writes it, from the rows just written; call what this
- * returns once the order has committed.
- */
-export async function stageOrderPlaced(trx: Db, bus: EventBus, facts: OrderFacts): Promise<() => void> {
-  return bus.stage(trx, await orderEventsOf(trx, facts, 'created'))
-}
-
-async function orderEventsOf(db: Db, { order, lines }: OrderFacts, change: 'created' | 'changed'): Promise<LiveEvent[]> {
+/** The same events from rows the caller has just written and committed. */
+export async function publishOrderFacts(db: Db, bus: EventBus, { order, lines }: OrderFacts, change: 'created' | 'changed'): Promise<void> {
   const orderId = order.id
   const storeIds = [...new Set(lines.map((line) => line.store_id))]
-  const events: LiveEvent[] = [
-    { message: { type: 'order', data: { orderId, orderNumber: order.order_number, change } }, audience: { kind: 'order', orderId, storeIds, userId: order.user_id } },
-  ]
+
+  await bus.publish({
+    message: { type: 'order', data: { orderId, orderNumber: order.order_number, change } },
+    audience: { kind: 'order', orderId, storeIds, userId: order.user_id },
+  })
   if (readFlag(order.is_same_day_delivery)) {
     const open = order.buyer_take === null && !CLOSED_FOR_COURIERS.includes(order.order_status)
-    events.push({ message: { type: 'delivery', data: { orderId, open } }, audience: { kind: 'couriers' } })
+    await bus.publish({ message: { type: 'delivery', data: { orderId, open } }, audience: { kind: 'couriers' } })
   }
   const groupBuyProducts = [...new Set(lines.filter((line) => line.purchase_type === 'groupBuy').map((line) => line.product_id))]
   for (const productId of groupBuyProducts) {
     const now = new Date()
     const groupBuys = (await listGroupBuys(db, productId, { activeOnly: true, now })).map((row) => toGroupBuy(row, now))
-    events.push({ message: { type: 'groupBuy', data: { productId, groupBuys } }, audience: { kind: 'product', productId } })
+    await bus.publish({ message: { type: 'groupBuy', data: { productId, groupBuys } }, audience: { kind: 'product', productId } })
   }
-  return events
 }

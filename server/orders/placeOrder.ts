@@ -63,13 +63,11 @@ export interface PlaceOrderInput {
   accessTokenHash: string
   /** How long an unpaid order holds its stock before it lapses. */
   holdMs: number
-  /** Runs in the order's transaction once its rows are written (its live events are stored with it). */
-  beforeCommit?: (trx: Db, facts: OrderFacts) => Promise<void>
 }
 
 export type PlacedOrder =
-  /** The rows just written come back as the order's record: nothing is read again. */
-  | { orderId: number; created: true; record: Order }
+  /** The rows just written come back as the order's record and its live-event facts: nothing is read again. */
+  | { orderId: number; created: true; record: Order; facts: OrderFacts }
   /** The key's first order, which the caller reads as it is now. */
   | { orderId: number; created: false }
 
@@ -152,9 +150,8 @@ export async function placeOrder(db: Db, input: PlaceOrderInput): Promise<Placed
         await insertInvoice(trx, { order_id: orderId, invoice_number: numbers.invoiceNumber, amount_cents: priced.totalCents })
         await insertAccessToken(trx, orderId, input.accessTokenHash)
         const account = input.userId === null ? NO_ACCOUNT : await findOrderAccount(trx, input.userId)
-        await input.beforeCommit?.(trx, { order, lines: items })
         const record = placedRecord({ ...order, ...account, invoice_number: numbers.invoiceNumber }, items, products)
-        return { orderId, created: true as const, record }
+        return { orderId, created: true as const, record, facts: { order, lines: items } }
       })
     } catch (error) {
       if (idempotency && isUniqueViolation(error, 'orders', 'idempotency_key')) {

@@ -3,18 +3,15 @@ import type { Config } from '../../config'
 import type { Db } from '../../db/connection'
 import { openEventBus, type EventBus } from '../../events/eventBus'
 import { LiveStreams } from '../../events/liveStreams'
-import { publishOrderChange, stageOrderPlaced, type OrderFacts } from '../../events/orderEvents'
+import { publishOrderChange, publishOrderFacts, type OrderFacts } from '../../events/orderEvents'
 
 export interface LiveEvents {
   bus: EventBus
   streams: LiveStreams
   /** After an order change has committed: tells everyone who may see it. Never throws. */
   orderChanged(orderId: number, change?: 'created' | 'changed'): Promise<void>
-  /**
-   * Within the transaction that writes a new order: stores its events from the rows just written, so that they
-   * commit with it. Call what this returns once the order has committed.
-   */
-  stageOrderPlaced(trx: Db, facts: OrderFacts): Promise<() => void>
+  /** After a new order has committed, from the rows just written. Never throws. */
+  orderPlaced(facts: OrderFacts): Promise<void>
 }
 
 declare module 'fastify' {
@@ -36,7 +33,13 @@ export async function registerLiveEvents(app: FastifyInstance, db: Db, config: C
         app.log.warn({ err: error, orderId }, 'order event not published')
       }
     },
-    stageOrderPlaced: (trx, facts) => stageOrderPlaced(trx, bus, facts),
+    async orderPlaced(facts) {
+      try {
+        await publishOrderFacts(db, bus, facts, 'created')
+      } catch (error) {
+        app.log.warn({ err: error, orderId: facts.order.id }, 'order event not published')
+      }
+    },
   } satisfies LiveEvents)
   // Before the server waits for open connections to finish: streams never finish by themselves.
   app.addHook('preClose', async () => {

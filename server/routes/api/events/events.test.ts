@@ -124,26 +124,6 @@ describe.each(databases)('live events on %s', (kind) => {
     back.close()
   })
 
-  it("stores a new order's events with the order, and none for an order that was refused", async () => {
-    const eventCount = async () => Number((await t.app.db.selectFrom('live_events').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
-    const owner = await stream('', cookies.owner)
-    await owner.next((event) => event.event === 'ready')
-    const soldOut = await addProduct(t.app.db, ids.store, { name: '售罄茶包', price_cents: 2000, stock: 0 })
-    const before = await eventCount()
-    // The first line's stock is taken before the second is found short, so the order is rolled back after its rows.
-    const refused = await t.app.inject({ method: 'POST', url: '/api/orders', payload: orderBody([{ productId: ids.sameDay, quantity: 1, purchaseType: 'regular' }, { productId: soldOut, quantity: 1, purchaseType: 'regular' }], 'same_day') })
-    expect(refused.statusCode, refused.body).toBe(409)
-    expect(await eventCount()).toBe(before)
-
-    // An order, its courier notice and its campaign's progress: three events, all in the order's commit.
-    const placed = await place(orderBody([{ productId: ids.sameDay, quantity: 1, purchaseType: 'regular' }, { productId: ids.groupBuy, quantity: 1, purchaseType: 'groupBuy' }], 'same_day'))
-    expect(await eventCount()).toBe(before + 3)
-    expect((await owner.next((event) => event.event === 'order')).data).toMatchObject({ orderId: placed.id, change: 'created' })
-    await settle()
-    expect(owner.events.filter((event) => event.event === 'order').map((event) => (event.data as { orderId: number }).orderId)).toEqual([placed.id])
-    owner.close()
-  })
-
   it('tells the shop and the buyer when the merchant moves the order', async () => {
     const order = await place(orderBody([{ productId: ids.sameDay, quantity: 1, purchaseType: 'regular' }]), cookies.buyer)
     const buyer = await stream('', cookies.buyer)

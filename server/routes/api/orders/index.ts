@@ -94,20 +94,16 @@ const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app,
           throw new ApiError(429, text, 'This buyer has ordered as many units as the hold allows')
         }
         const access = newAccessToken()
-        let announcePlaced = () => {}
         const placed = await placeOrder(app.db, {
           userId,
           request: orderRequest,
           idempotency: key === undefined ? undefined : idempotencyClaim(key, owner, orderRequest),
           accessTokenHash: access.hash,
           holdMs: holdHours * 3_600_000,
-          beforeCommit: async (trx, facts) => {
-            announcePlaced = await app.live.stageOrderPlaced(trx, facts)
-          },
         })
         if (placed.created) {
           await perBuyer.add(buyer, units)
-          announcePlaced()
+          await app.live.orderPlaced(placed.facts)
         }
         const order = placed.created ? placed.record : (await loadOrderRecords(app.db, [placed.orderId], { withProofs: true }))[0]
         reply.header('cache-control', 'private, no-store')
