@@ -1,5 +1,5 @@
 // Articles as they travel on the wire: camelCase keys, an absent picture left out. Below the routes,
-// so repositories may name them.
+// so the domain's mappers may name them.
 import { Type, type Static } from '@sinclair/typebox'
 import { RowId, Timestamp } from './basics'
 

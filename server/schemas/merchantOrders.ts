@@ -1,5 +1,5 @@
 // An order as its merchant sees it on the wire: only this shop's lines. Below the routes, so
-// repositories may name it.
+// the domain's mappers may name it.
 import { Type, type Static } from '@sinclair/typebox'
 import { DELIVERY_TYPES, ORDER_STATUSES, PAYMENT_METHODS, PAYMENT_STATUSES } from '../db/codes'
 import { Money, RowId, StringEnum, Timestamp } from './basics'

@@ -1,4 +1,4 @@
-// An order as every order view reads it on the wire. Below the routes, so repositories may name it.
+// An order as every order view reads it on the wire. Below the routes, so the domain's mappers may name it.
 import { Type, type Static } from '@sinclair/typebox'
 import { BOOKING_STATUSES, DELIVERY_TYPES, ORDER_STATUSES, PAYMENT_METHODS, PAYMENT_STATUSES, PURCHASE_TYPES } from '../db/codes'
 import { CalendarDate, Money, RowId, StringEnum, TIME_SLOT_PATTERN, Timestamp } from './basics'

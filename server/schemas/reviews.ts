@@ -1,5 +1,5 @@
 // Reviews as they travel on the wire: camelCase keys, an absent title left out, pictures as a list.
-// Below the routes, so repositories may name them.
+// Below the routes, so the domain's mappers may name them.
 import { Type, type Static } from '@sinclair/typebox'
 import { REVIEW_STATUSES } from '../db/codes'
 import { RowId, StringEnum, Timestamp } from './basics'
