@@ -6,6 +6,7 @@ import { createLogger } from './logger'
 import { answerFrameworkError } from './plugins/app/errors'
 import { registerAppPlugins } from './plugins/app/index'
 import { requestIdOf } from './plugins/app/requestIds'
+import { compileValidatorsOnFirstUse, lazySchemaController } from './plugins/app/compiledOnFirstUse'
 import { createValidatorCompiler } from './plugins/app/validation'
 import { registerLiveEvents } from './plugins/app/liveEvents'
 import { registerExternalPlugins } from './plugins/external/index'
@@ -49,8 +50,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     genReqId: requestIdOf,
     // Malformed addresses are refused before routing; answer them in the same shape as every error.
     frameworkErrors: answerFrameworkError,
+    schemaController: lazySchemaController,
   }).withTypeProvider<TypeBoxTypeProvider>()
-  app.setValidatorCompiler(createValidatorCompiler())
+  app.setValidatorCompiler(compileValidatorsOnFirstUse(createValidatorCompiler()))
   try {
     await registerExternalPlugins(app, config)
     // Code and text only: pg hangs the whole client (with its settings) on the error.
