@@ -28,8 +28,11 @@ const PAGE_FRAMES = [
 ]
 const FRAMES = [...PAGE_FRAMES, '200.html', '404.html']
 const ERROR_PAGES = ['src/app/errors/NotFoundPage.vue', 'src/app/errors/ServerErrorPage.vue']
+const LAYOUT_PARTS = ['src/components/footer/Footer.vue', 'src/components/toast/Toast.vue']
 // The page's own hints, which a route's frame carries at the end of its head.
 const ROUTE_HINTS = /(?:<link rel="(?:modulepreload|preload)"[^>]*>)+(?=<\/head>)/
+// Later fetches, which a route's frame leaves out for the files its page loads at once.
+const LATER_FETCHES = /\n?[ \t]*<link rel="prefetch"[^>]*>/g
 const DATA_BLOCK = /(<script type="application\/json" data-ssr="false" id="lumeva-startup">\[\{"prerenderedAt":1,"serverRendered":2\},)(\d+)(,false\]<\/script>)/
 
 let outDir = ''
@@ -69,7 +72,7 @@ afterAll(() => {
 describe('client build', () => {
   it('writes one frame per pre-rendered path and the fallback twice, identical but for the time written and their page hints', () => {
     const normalised = FRAMES.map((file) => {
-      const frame = read(file).replace(ROUTE_HINTS, '')
+      const frame = read(file).replace(ROUTE_HINTS, '').replace(LATER_FETCHES, '')
       const time = Number(DATA_BLOCK.exec(frame)?.[2])
       expect(time, file).toBeGreaterThanOrEqual(startedAt)
       expect(time, file).toBeLessThanOrEqual(finishedAt)
@@ -84,7 +87,8 @@ describe('client build', () => {
     expect(doc.querySelector('title')).toBeNull()
     expect(head.querySelector('meta[charset]')?.getAttribute('charset')).toBe('UTF-8')
     expect(head.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe('width=device-width, initial-scale=1')
-    // Described order: style sheet, start script, fetch-ahead hints, then the icon.
+    // Described order: style sheet, start script, fetch-ahead hints (the layout's parts at once, the error pages
+    // later), then the icon.
     const kinds = [...head.children].map((element) =>
       element.tagName === 'META' ? `meta:${element.getAttribute('charset') ? 'charset' : element.getAttribute('name')}` : element.tagName === 'SCRIPT' ? 'script' : `link:${element.getAttribute('rel')}`,
     )
@@ -144,28 +148,45 @@ describe('client build', () => {
     })
   })
 
-  it('fetches the error pages ahead: their chunks, what those import, and their styles', () => {
+  function chunksOf(modules: readonly string[]): { scripts: Set<string>; styles: Set<string> } {
     const manifest = JSON.parse(read('.vite/manifest.json')) as Manifest
-    const expectedScripts = new Set<string>()
-    const expectedStyles = new Set<string>()
+    const scripts = new Set<string>()
+    const styles = new Set<string>()
     const collect = (key: string) => {
       const entry = manifest[key]
-      if (entry.isEntry || expectedScripts.has(`/${entry.file}`)) return
-      expectedScripts.add(`/${entry.file}`)
-      for (const css of entry.css ?? []) expectedStyles.add(`/${css}`)
+      if (entry.isEntry || scripts.has(`/${entry.file}`)) return
+      scripts.add(`/${entry.file}`)
+      for (const css of entry.css ?? []) styles.add(`/${css}`)
       for (const imported of entry.imports ?? []) collect(imported)
     }
-    for (const page of ERROR_PAGES) {
-      expect(manifest[page]?.isDynamicEntry, page).toBe(true)
-      collect(page)
+    for (const module of modules) {
+      expect(manifest[module]?.isDynamicEntry, module).toBe(true)
+      collect(module)
     }
-    expect(expectedStyles.size).toBeGreaterThan(0)
+    return { scripts, styles }
+  }
+
+  it('fetches the layout\'s parts at once and the error pages later: their chunks, what those import, and their styles', () => {
+    const layout = chunksOf(LAYOUT_PARTS)
+    const errors = chunksOf(ERROR_PAGES)
+    expect(errors.styles.size).toBeGreaterThan(0)
+    const later = (files: Set<string>) => new Set([...files].filter((file) => !layout.scripts.has(file) && !layout.styles.has(file)))
 
     const head = parse(read('404.html'), 'text/html').head
     const hrefs = (selector: string) => new Set([...head.querySelectorAll(selector)].map((link) => link.getAttribute('href')))
-    expect(hrefs('link[rel="modulepreload"]')).toEqual(expectedScripts)
-    expect(hrefs('link[rel="prefetch"]:not([as])')).toEqual(expectedStyles)
-    for (const href of [...expectedScripts, ...expectedStyles]) expect(shipped(href), href).toBe(true)
+    expect(hrefs('link[rel="modulepreload"]')).toEqual(layout.scripts)
+    expect(hrefs('link[rel="preload"][as="style"]')).toEqual(layout.styles)
+    expect(hrefs('link[rel="prefetch"][as="script"]')).toEqual(later(errors.scripts))
+    expect(hrefs('link[rel="prefetch"]:not([as])')).toEqual(later(errors.styles))
+    for (const href of [...layout.scripts, ...errors.scripts, ...errors.styles]) expect(shipped(href), href).toBe(true)
+
+    // A page that loads an error page's chunk itself does not fetch it a second time later.
+    // Without its data fetches, which the parsed document would go and make.
+    const stores = parse(read('stores/index.html').replace(/<link rel="preload" as="fetch"[^>]*>/g, ''), 'text/html').head
+    const storesPreloads = new Set([...stores.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute('href')))
+    const storesLater = [...stores.querySelectorAll('link[rel="prefetch"]')].map((link) => link.getAttribute('href') ?? '')
+    expect(storesLater.filter((href) => storesPreloads.has(href))).toEqual([])
+    expect(new Set([...storesLater, ...storesPreloads])).toEqual(new Set([...storesPreloads, ...later(errors.scripts), ...later(errors.styles)]))
   })
 
   it.each([

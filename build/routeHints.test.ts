@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dataHintTags, pageModuleFor, routeFrameFile, sharedFramePatterns, withHeadTags } from './routeHints'
+import { dataHintTags, pageModuleFor, routeFrameFile, sharedFramePatterns, withHeadTags, withoutLaterFetches } from './routeHints'
 
 describe('route frames', () => {
   it.each([
@@ -32,6 +32,14 @@ describe('route frames', () => {
       '<html><head><title>t</title><link rel="x"></head><body></body></html>',
     )
     expect(() => withHeadTags('<html></html>', '<link>')).toThrow('</head>')
+  })
+
+  it('drops the later fetch of a file the page loads at once, keeping the others and the layout around them', () => {
+    const frame = '<head>\n    <link rel="prefetch" as="script" crossorigin href="/_app/a.js">\n    <link rel="prefetch" crossorigin href="/_app/b.css">\n    <link rel="icon" href="/icon.png">\n</head>'
+    expect(withoutLaterFetches(frame, ['_app/a.js', '_app/c.js'], '/')).toBe(
+      '<head>\n    <link rel="prefetch" crossorigin href="/_app/b.css">\n    <link rel="icon" href="/icon.png">\n</head>',
+    )
+    expect(withoutLaterFetches(frame, [], '/')).toBe(frame)
   })
 
   it('fetches service replies ahead, escaped for the attribute, and refuses addresses off the site', () => {

@@ -63,6 +63,12 @@ export function dataHintTags(urls: readonly string[]): string {
     .join('')
 }
 
+/** The frame without its later fetches of files that the route's own page loads at once (fetched twice else). */
+export function withoutLaterFetches(frame: string, files: readonly string[], base: string): string {
+  const hrefs = new Set(files.map((file) => `${base}${file}`))
+  return frame.replace(/\n?[ \t]*<link rel="prefetch"[^>]* href="([^"]+)">/g, (tag: string, href: string) => (hrefs.has(href) ? '' : tag))
+}
+
 /** The frame with the tags placed at the end of its head. */
 export function withHeadTags(frame: string, tags: string): string {
   const headEnd = frame.indexOf('</head>')

@@ -1,3 +1,6 @@
+import { pictureSources, PRODUCT_MAIN_PICTURE_SIZES } from '../../shared/catalogue/pictureSources.ts'
+import { productSideRequests } from '../../shared/catalogue/productRequests.ts'
+import { pictureList } from '../../shared/catalogue/productText.ts'
 import { articleHead } from '../../shared/head/articleHead.ts'
 import { fixedPageHead, notFoundHead } from '../../shared/head/fixedPageHeads.ts'
 import type { HeadSite, PageHead } from '../../shared/head/pageHead.ts'
@@ -9,6 +12,13 @@ import { findProductDetail } from '../repositories/productDetail'
 import { findActiveStoreSummary } from '../repositories/stores'
 import type { PageMatch } from './pagePaths'
 
+/** The page's largest picture in the first screen, as its element gives it. */
+export interface FirstPicture {
+  src: string
+  srcset: string
+  sizes: string
+}
+
 export interface PageAnswer {
   status: 200 | 404
   head: PageHead
@@ -16,10 +26,20 @@ export interface PageAnswer {
   keepAs?: string
   /** The service replies the page asks for first (paths on this site), fetched ahead beside its code. */
   firstRequests?: string[]
+  /** Fetched ahead at high priority, so it does not wait for the page's code and record. */
+  firstPicture?: FirstPicture
 }
 
 function answer(found: boolean, head: PageHead, firstRequest: string): PageAnswer {
   return found ? { status: 200, head, firstRequests: [firstRequest] } : { status: 404, head }
+}
+
+/** The gallery's main picture: the product's first real picture; none when it has no picture of its own. */
+function galleryPicture(images: readonly string[] | string | null | undefined): FirstPicture | undefined {
+  const first = pictureList(images)[0]
+  if (first === undefined) return undefined
+  const { src, srcset } = pictureSources(first)
+  return { src, srcset, sizes: srcset ? PRODUCT_MAIN_PICTURE_SIZES : '' }
 }
 
 /**
@@ -33,7 +53,11 @@ export async function pageAnswer(db: Db, match: PageMatch | undefined, site: Hea
   switch (match.route.name) {
     case 'product': {
       const product = await findProductDetail(db, slug)
-      return answer(product !== undefined, productHead(product, slug, site), `/api/products/${encodeURIComponent(slug)}`)
+      const page = answer(product !== undefined, productHead(product, slug, site), `/api/products/${encodeURIComponent(slug)}`)
+      if (!product || page.status !== 200) return page
+      // Its reviews and campaigns follow the record; fetched ahead, they do not wait for the page to ask.
+      const firstPicture = galleryPicture(product.images)
+      return { ...page, firstRequests: [...(page.firstRequests ?? []), ...productSideRequests(Number(product.id))], ...(firstPicture ? { firstPicture } : {}) }
     }
     case 'store': {
       const store = await findActiveStoreSummary(db, slug)

@@ -1,5 +1,5 @@
 import { createApp, createSSRApp } from 'vue'
-import { createWebHistory } from 'vue-router'
+import { createWebHistory, START_LOCATION } from 'vue-router'
 import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import App from './App.vue'
@@ -8,7 +8,11 @@ import { MOUNT_ID, readSettingsBlock, readStartupData } from './frameData'
 import { installPageFailure } from './pageFailure'
 import { pageHeadPlugin } from './head/pageHead'
 import { createAppRouter } from './routes'
+import { whenIdle } from './whenIdle'
 import './main.css'
+
+/** Past the first screen's requests and work on a slow phone. */
+const HEAD_MANAGER_DELAY_MS = 3000
 
 const settings = readSettingsBlock()
 const startup = readStartupData()
@@ -26,7 +30,17 @@ installPageFailure(app, router)
 app.use(router)
 app.mount(`#${MOUNT_ID}`)
 
-// Until it arrives the frame's own head stands; should it fail to load, page titles just stay as served.
-import('./head/loadHeadManager')
-  .then(({ createHeadManager }) => head.attach(createHeadManager()))
-  .catch((error: unknown) => console.warn('The head manager did not load', error))
+// The served frame's head already fits the first page, so the head manager is wanted only when the visitor moves
+// on, or once the page has long settled; until then entries wait. Should it fail to load, titles stay as served.
+let headManagerAsked = false
+function loadHeadManager(): void {
+  if (headManagerAsked) return
+  headManagerAsked = true
+  import('./head/loadHeadManager')
+    .then(({ createHeadManager }) => head.attach(createHeadManager()))
+    .catch((error: unknown) => console.warn('The head manager did not load', error))
+}
+router.beforeEach((_to, from) => {
+  if (from !== START_LOCATION) loadHeadManager()
+})
+window.setTimeout(() => whenIdle(loadHeadManager), HEAD_MANAGER_DELAY_MS)
