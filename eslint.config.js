@@ -71,13 +71,16 @@ export default tseslint.config(
     ),
   },
   {
-    // Repositories answer with rows or outcome unions; the HTTP answer is for the layers above to choose.
+    // Repositories take a db or a transaction and answer with rows, counts, ids or outcome unions; mapping rows to
+    // wire records and choosing the HTTP answer are for the layers above (the area's records module, the route).
     files: ['server/repositories/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: restrictImports([
-      ...serviceImports,
-      ...routeImports,
-      { regex: '(^|/)plugins(/|$)', message: 'A repository returns rows or outcome unions, never HTTP errors: let the domain or the route turn an outcome into a reply.' },
+      {
+        regex: '^(?!kysely$|node:|\\.\\./db/|\\./)',
+        message:
+          'A repository imports only kysely, Node modules, server/db/ and other repositories, and returns rows, counts, ids or outcome unions: wire records (server/schemas/), domain code, plugins and routes lean on it, never the other way (map rows in the area\'s records module, e.g. server/orders/orderRecords.ts); declare the row and parameter types the domain needs in the repository.',
+      },
     ]),
   },
   {

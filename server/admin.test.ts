@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { formatEnquiry, runAdmin, UsageError } from './admin'
-import { insertContactEnquiry, insertTrialEnquiry, type StoredEnquiry } from './repositories/enquiries'
+import type { StoredEnquiry } from './enquiryRecords'
+import { insertContactEnquiry, insertTrialEnquiry } from './repositories/enquiries'
 import { databases, startTestApp, type TestApp } from './test/testApp'
 
 describe.each(databases)('npm run admin on %s', (kind) => {

@@ -5,7 +5,7 @@ import { ConfigError, loadConfig, type DatabaseConfig } from './config'
 import { openDatabase, type Db } from './db/connection'
 import type { EnquiryKind } from './db/types'
 import { verifyCourier } from './repositories/courier'
-import { listEnquiries, type StoredEnquiry } from './repositories/enquiries'
+import { listEnquiries, type StoredEnquiry } from './enquiryRecords'
 import { normalizeEmail } from './repositories/users'
 
 export interface AdminIo {

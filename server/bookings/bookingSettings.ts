@@ -1,17 +1,8 @@
 // A shop's booking settings: when it takes table reservations, how many, and how far ahead.
 import { ApiError } from '../plugins/app/errors'
+import type { BookingSettings } from '../repositories/bookings'
 
-export interface BookingSettings {
-  /** Weekdays with table service, 0 Sunday … 6 Saturday, ascending. */
-  openingDays: number[]
-  /** "HH:MM" slot starts, ascending; none means the shop takes no table reservations. */
-  timeSlots: string[]
-  maxPartySize: number
-  /** Tables one slot holds: the reservations it can take. */
-  tablesPerSlot: number
-  /** How many days ahead reservations and pre-orders may be made. */
-  daysAhead: number
-}
+export type { BookingSettings }
 
 export const BOOKING_LIMITS = {
   timeSlots: 12,

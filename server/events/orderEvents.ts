@@ -2,6 +2,7 @@
 // the couriers when it is a same-day delivery, and the product pages of its group-buy lines.
 import type { Db } from '../db/connection'
 import { VOID_ORDER_STATUSES, type OrderStatus } from '../db/codes'
+import { toGroupBuy } from '../catalogue/groupBuyRecords'
 import { readFlag } from '../db/dialect'
 import { listGroupBuys } from '../repositories/groupBuys'
 import type { EventBus } from './eventBus'
@@ -28,7 +29,8 @@ export async function publishOrderChange(db: Db, bus: EventBus, orderId: number,
   }
   const groupBuyProducts = [...new Set(lines.filter((line) => line.purchase_type === 'groupBuy').map((line) => line.product_id))]
   for (const productId of groupBuyProducts) {
-    const groupBuys = await listGroupBuys(db, productId, { activeOnly: true, now: new Date() })
+    const now = new Date()
+    const groupBuys = (await listGroupBuys(db, productId, { activeOnly: true, now })).map((row) => toGroupBuy(row, now))
     await bus.publish({ message: { type: 'groupBuy', data: { productId, groupBuys } }, audience: { kind: 'product', productId } })
   }
 }

@@ -1,21 +1,12 @@
 // Who ordered: the account holder for a signed-in buyer, the contact given at checkout for a guest.
 // The recipient stays in the shipping address either way.
-import { fullName } from '../repositories/users'
+import { fullName } from '../auth/accountNames'
+import type { CustomerColumns } from '../repositories/orders'
 
 export interface OrderCustomer {
   fullName: string
   phone: string
   email?: string
-}
-
-export interface CustomerColumns {
-  customer_name: string
-  customer_phone: string
-  customer_email: string | null
-  account_first_name: string | null
-  account_last_name: string | null
-  account_email: string | null
-  account_phone: string | null
 }
 
 export function orderCustomer(row: CustomerColumns): OrderCustomer {

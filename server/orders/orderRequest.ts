@@ -3,10 +3,11 @@
 import type { DeliveryType, PaymentMethod, PurchaseType } from '../db/codes'
 import type { LineBooking } from '../bookings/bookingRules'
 import { ApiError } from '../plugins/app/errors'
+import type { ProductRef } from '../repositories/orders'
 import { normalizeEmail } from '../repositories/users'
 import { DEFAULT_ORDER_LIMITS, type OrderLineBody, type OrderRequestBody, type OrderSizeLimits } from '../schemas/orderRequest'
 
-export type ProductRef = { id: number } | { slug: string }
+export type { ProductRef }
 
 export interface RequestedLine {
   product: ProductRef

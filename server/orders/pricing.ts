@@ -4,7 +4,11 @@ import type { Cents } from '../db/types'
 import { bookingKindOf, checkLineBooking, type BookingKind, type LineBooking } from '../bookings/bookingRules'
 import type { BookingSettings } from '../bookings/bookingSettings'
 import { ApiError } from '../plugins/app/errors'
-import type { ProductRef, RequestedLine } from './orderRequest'
+import type { SlotNeed } from '../repositories/bookings'
+import type { ProductRef, SaleProduct, StockNeed } from '../repositories/orders'
+import type { RequestedLine } from './orderRequest'
+
+export type { SaleProduct, SlotNeed, StockNeed }
 
 /** Products of this type are apps or online tools, sold elsewhere through their link. */
 export const LINKED_PRODUCT_TYPE = 3
@@ -12,23 +16,6 @@ export const LINKED_PRODUCT_TYPE = 3
 const FOOD_SERVICE_TYPE = 2
 /** Kinds of product that may be delivered the same day (goods and food services). */
 const SAME_DAY_TYPES: readonly number[] = [0, FOOD_SERVICE_TYPE]
-
-/** What pricing needs to know of a product. */
-export interface SaleProduct {
-  id: number
-  slug: string
-  storeId: number
-  name: string
-  type: number
-  priceCents: Cents
-  isGroupBuy: boolean
-  /** The group-buy offer open now (its price, null for the ordinary one; its units left, null for no cap), if any. */
-  openGroupBuy: { priceCents: Cents | null; remaining: number | null } | null
-  isPreOrder: boolean
-  isSameDayDelivery: boolean
-  /** Visible, in an active shop. */
-  onSale: boolean
-}
 
 export interface PricedLine {
   productId: number
@@ -54,12 +41,6 @@ export interface PricedOrder {
   isPreOrder: boolean
   isGroupBuy: boolean
   isSameDayDelivery: boolean
-}
-
-export interface StockNeed {
-  productId: number
-  name: string
-  quantity: number
 }
 
 function refuse(statusMessage: string, message: string): never {
@@ -196,14 +177,6 @@ export function checkBookings(lines: readonly PricedLine[], settingsOf: (storeId
     const { booking: _requested, ...rest } = line
     return booking ? { ...rest, booking } : rest
   })
-}
-
-export interface SlotNeed {
-  storeId: number
-  date: string
-  slot: string
-  /** One table per unit of the reservation line. */
-  tables: number
 }
 
 /** Tables to hold per slot, in a fixed order so concurrent orders lock their slots alike. */

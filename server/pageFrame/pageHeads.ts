@@ -6,10 +6,13 @@ import { fixedPageHead, notFoundHead } from '../../shared/head/fixedPageHeads.ts
 import type { HeadSite, PageHead } from '../../shared/head/pageHead.ts'
 import { productHead } from '../../shared/head/productHead.ts'
 import { storeHead } from '../../shared/head/storeHead.ts'
+import { toBlogPost } from '../blogs/blogRecords'
+import { toProductDetail } from '../catalogue/productRecords'
+import { toStoreWithLogo } from '../catalogue/storeRecords'
 import type { Db } from '../db/connection'
 import { findPublishedPostBySlug } from '../repositories/blogs'
 import { findProductDetail } from '../repositories/productDetail'
-import { findActiveStoreSummary } from '../repositories/stores'
+import { findActiveStore } from '../repositories/stores'
 import type { PageMatch } from './pagePaths'
 
 /** The page's largest picture in the first screen, as its element gives it. */
@@ -52,7 +55,8 @@ export async function pageAnswer(db: Db, match: PageMatch | undefined, site: Hea
   const slug = match.slug ?? ''
   switch (match.route.name) {
     case 'product': {
-      const product = await findProductDetail(db, slug)
+      const found = await findProductDetail(db, slug)
+      const product = found && toProductDetail(found)
       const page = answer(product !== undefined, productHead(product, slug, site), `/api/products/${encodeURIComponent(slug)}`)
       if (!product || page.status !== 200) return page
       // Its reviews and campaigns follow the record; fetched ahead, they do not wait for the page to ask.
@@ -60,11 +64,13 @@ export async function pageAnswer(db: Db, match: PageMatch | undefined, site: Hea
       return { ...page, firstRequests: [...(page.firstRequests ?? []), ...productSideRequests(Number(product.id))], ...(firstPicture ? { firstPicture } : {}) }
     }
     case 'store': {
-      const store = await findActiveStoreSummary(db, slug)
+      const row = await findActiveStore(db, slug)
+      const store = row && toStoreWithLogo(row)
       return answer(store !== undefined, storeHead(store, slug, site), `/api/stores/${encodeURIComponent(slug)}`)
     }
     case 'blog-article': {
-      const post = await findPublishedPostBySlug(db, slug)
+      const row = await findPublishedPostBySlug(db, slug)
+      const post = row && toBlogPost(row)
       return { status: post !== undefined ? 200 : 404, head: articleHead(post, slug, site) }
     }
     default:

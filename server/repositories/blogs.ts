@@ -1,8 +1,6 @@
 import type { Db } from '../db/connection'
-import { readCount, readTimestamp } from '../db/dialect'
+import { readCount } from '../db/dialect'
 import type { BlogPostRow, NewBlogPost } from '../db/types'
-import type { BlogPost } from '../schemas/blogs'
-import { optional, readImageList } from './rows'
 
 /** The blog's categories by the name shown and sent as the filter value, in display order. */
 export const BLOG_CATEGORIES = ['人工智能', '工作日常', '免費課程', '環保資訊', '社區資訊', '商店優惠'] as const
@@ -24,29 +22,12 @@ export interface BlogListQuery {
   category?: string
 }
 
-export function toBlogPost(row: BlogPostRow): BlogPost {
-  return {
-    id: row.id,
-    slug: row.slug,
-    title: row.title,
-    excerpt: row.excerpt,
-    content: row.content,
-    category: row.category,
-    author: row.author,
-    createdAt: readTimestamp(row.created_at),
-    publishedAt: readTimestamp(row.published_at),
-    featuredImage: optional(row.cover_image),
-    // Tags are a list of texts, same shape as picture lists.
-    tags: readImageList(row.tags),
-  }
-}
-
 function publishedPosts(db: Db) {
   return db.selectFrom('blog_posts').where('status', '=', 'published')
 }
 
 /** One page of published articles; an unknown category simply matches nothing. */
-export async function listPublishedPosts(db: Db, query: BlogListQuery): Promise<{ posts: BlogPost[]; total: number }> {
+export async function listPublishedPosts(db: Db, query: BlogListQuery): Promise<{ posts: BlogPostRow[]; total: number }> {
   const filtered = publishedPosts(db).$if(query.category !== undefined, (qb) => qb.where('category', '=', query.category as string))
   const { total } = await filtered.select((eb) => eb.fn.countAll<string | number>().as('total')).executeTakeFirstOrThrow()
   const rows = await filtered
@@ -57,13 +38,12 @@ export async function listPublishedPosts(db: Db, query: BlogListQuery): Promise<
     .limit(query.limit)
     .offset((query.page - 1) * query.limit)
     .execute()
-  return { posts: rows.map(toBlogPost), total: readCount(total) }
+  return { posts: rows, total: readCount(total) }
 }
 
 /** A published article; drafts are not public. */
-export async function findPublishedPostBySlug(db: Db, slug: string): Promise<BlogPost | undefined> {
-  const row = await publishedPosts(db).selectAll().where('slug', '=', slug).executeTakeFirst()
-  return row ? toBlogPost(row) : undefined
+export async function findPublishedPostBySlug(db: Db, slug: string): Promise<BlogPostRow | undefined> {
+  return publishedPosts(db).selectAll().where('slug', '=', slug).executeTakeFirst()
 }
 
 export async function insertBlogPost(db: Db, post: NewBlogPost): Promise<number> {

@@ -1,12 +1,30 @@
 // Booking settings of the shops, the tables their slots have left, and the reservations of a day.
 import { sql, type Transaction } from 'kysely'
-import { DEFAULT_BOOKING_SETTINGS, type BookingSettings } from '../bookings/bookingSettings'
-import type { SlotNeed } from '../orders/pricing'
 import type { Db } from '../db/connection'
 import { VOID_ORDER_STATUSES, type BookingStatus } from '../db/codes'
-import { readTimestamp } from '../db/dialect'
 import type { Database } from '../db/types'
-import { optional } from './rows'
+
+/** A shop's booking settings as stored. */
+export interface BookingSettings {
+  /** Weekdays with table service, 0 Sunday … 6 Saturday, ascending. */
+  openingDays: number[]
+  /** "HH:MM" slot starts, ascending; none means the shop takes no table reservations. */
+  timeSlots: string[]
+  maxPartySize: number
+  /** Tables one slot holds: the reservations it can take. */
+  tablesPerSlot: number
+  /** How many days ahead reservations and pre-orders may be made. */
+  daysAhead: number
+}
+
+/** The tables an order holds in one slot. */
+export interface SlotNeed {
+  storeId: number
+  date: string
+  slot: string
+  /** One table per unit of the reservation line. */
+  tables: number
+}
 
 function readList<T>(json: string, keep: (value: unknown) => value is T): T[] {
   try {
@@ -20,9 +38,9 @@ function readList<T>(json: string, keep: (value: unknown) => value is T): T[] {
 const isNumber = (value: unknown): value is number => typeof value === 'number'
 const isText = (value: unknown): value is string => typeof value === 'string'
 
-/** Each shop's settings; a shop that saved none gets the defaults. */
+/** The settings of those shops that saved any; the others are not in the map. */
 export async function readBookingSettings(db: Db, storeIds: readonly number[]): Promise<Map<number, BookingSettings>> {
-  const settings = new Map<number, BookingSettings>(storeIds.map((id) => [id, DEFAULT_BOOKING_SETTINGS]))
+  const settings = new Map<number, BookingSettings>()
   if (storeIds.length === 0) return settings
   const rows = await db.selectFrom('store_booking_settings').selectAll().where('store_id', 'in', [...storeIds]).execute()
   for (const row of rows) {
@@ -105,24 +123,11 @@ export interface SlotShortfall {
 }
 export type TablesHeld = { held: true } | ({ held: false } & SlotShortfall)
 
-export interface DayReservation {
-  itemId: number
-  orderId: number
-  orderNumber: string
-  createdAt: string
-  slot: string
-  partySize: number
-  tables: number
-  productName: string
-  customer: { fullName: string; phone: string; email?: string }
-  notes?: string
-  status: BookingStatus
-  reason?: string
-}
+export type DayReservationRow = Awaited<ReturnType<typeof listDayReservationRows>>[number]
 
 /** The shop's table reservations of one day, in time order (then as they came in), declined ones included. */
-export async function listDayReservations(db: Db, storeId: number, date: string): Promise<DayReservation[]> {
-  const rows = await db
+export function listDayReservationRows(db: Db, storeId: number, date: string) {
+  return db
     .selectFrom('order_items')
     .innerJoin('orders', 'orders.id', 'order_items.order_id')
     .innerJoin('products', 'products.id', 'order_items.product_id')
@@ -149,20 +154,6 @@ export async function listDayReservations(db: Db, storeId: number, date: string)
     .orderBy('order_items.booking_slot')
     .orderBy('order_items.id')
     .execute()
-  return rows.map((row) => ({
-    itemId: row.id,
-    orderId: row.order_id,
-    orderNumber: row.order_number,
-    createdAt: readTimestamp(row.created_at),
-    slot: row.booking_slot ?? '',
-    partySize: row.party_size ?? 1,
-    tables: row.quantity,
-    productName: row.product_name,
-    customer: { fullName: row.customer_name, phone: row.customer_phone, email: optional(row.customer_email) },
-    notes: optional(row.notes),
-    status: row.booking_status ?? 'pending',
-    reason: optional(row.booking_reason),
-  }))
 }
 
 export type ReservationAnswer = { status: 'confirmed' } | { status: 'declined'; reason: string }

@@ -4,8 +4,6 @@ import type { Db } from '../db/connection'
 import { VOID_ORDER_STATUSES, type OrderStatus, type PaymentStatus } from '../db/codes'
 import { readFlag } from '../db/dialect'
 import type { UserRow } from '../db/types'
-import type { Order } from '../schemas/orders'
-import { loadOrderRecords } from './orders'
 import { normalizeEmail } from './users'
 
 /** Orders that no courier can take or complete any more. */
@@ -15,25 +13,8 @@ export function isVerifiedCourier(user: Pick<UserRow, 'buyer' | 'buyer_tnc'>): b
   return readFlag(user.buyer) && readFlag(user.buyer_tnc)
 }
 
-/** The open delivery as a courier may see it before taking it: nobody's phone number. */
-export type OpenDelivery = Omit<Order, 'customer' | 'shippingAddress'> & {
-  customer: Omit<Order['customer'], 'phone'>
-  shippingAddress?: Omit<NonNullable<Order['shippingAddress']>, 'phone'>
-}
-
-export function withoutPhones(order: Order): OpenDelivery {
-  const { customer, shippingAddress, ...rest } = order
-  const { phone: _customerPhone, ...customerRest } = customer
-  const open: OpenDelivery = { ...rest, customer: customerRest }
-  if (shippingAddress) {
-    const { phone: _recipientPhone, ...addressRest } = shippingAddress
-    open.shippingAddress = addressRest
-  }
-  return open
-}
-
 /** Same-day orders nobody has taken that are still to be delivered, other than the courier's own; oldest first. */
-export async function listOpenDeliveries(db: Db, courierId: number, limit: number): Promise<OpenDelivery[]> {
+export async function listOpenDeliveryIds(db: Db, courierId: number, limit: number): Promise<number[]> {
   const rows = await db
     .selectFrom('orders')
     .select('id')
@@ -46,15 +27,11 @@ export async function listOpenDeliveries(db: Db, courierId: number, limit: numbe
     .orderBy('id', 'asc')
     .limit(limit)
     .execute()
-  const orders = await loadOrderRecords(
-    db,
-    rows.map((row) => row.id),
-  )
-  return orders.map(withoutPhones)
+  return rows.map((row) => row.id)
 }
 
-/** The orders this courier took, newest first, with every detail. */
-export async function listTakenDeliveries(db: Db, courierId: number, limit: number): Promise<Order[]> {
+/** The orders this courier took, newest first. */
+export async function listTakenDeliveryIds(db: Db, courierId: number, limit: number): Promise<number[]> {
   const rows = await db
     .selectFrom('orders')
     .select('id')
@@ -63,10 +40,7 @@ export async function listTakenDeliveries(db: Db, courierId: number, limit: numb
     .orderBy('id', 'desc')
     .limit(limit)
     .execute()
-  return loadOrderRecords(
-    db,
-    rows.map((row) => row.id),
-  )
+  return rows.map((row) => row.id)
 }
 
 export type GrabOutcome = 'taken' | 'missing' | 'already-yours' | 'taken-by-other' | 'closed'

@@ -1,40 +1,22 @@
 import type { Db } from '../db/connection'
-import { readTimestamp } from '../db/dialect'
 import type { EnquiryKind, EnquiryRow } from '../db/types'
-import type { ContactEnquiry, TrialEnquiry } from '../enquiryRules'
-import { optional } from './rows'
 
-/** A stored enquiry as the operator reads it; fields the kind has no use for are absent. */
-export interface StoredEnquiry {
-  id: number
-  kind: EnquiryKind
+/** A contact form's enquiry once its rules have passed. */
+export interface ContactEnquiryValues {
   name: string
-  email?: string
-  phone?: string
-  age?: number
-  job?: string
-  preferredDate?: string
-  preferredTime?: string
-  referral?: string
-  message?: string
-  createdAt: string
+  email: string
+  message: string
 }
 
-function toStoredEnquiry(row: EnquiryRow): StoredEnquiry {
-  return {
-    id: row.id,
-    kind: row.kind,
-    name: row.name,
-    email: optional(row.email),
-    phone: optional(row.phone),
-    age: optional(row.age),
-    job: optional(row.job),
-    preferredDate: optional(row.preferred_date),
-    preferredTime: optional(row.preferred_time),
-    referral: optional(row.referral),
-    message: optional(row.message),
-    createdAt: readTimestamp(row.created_at),
-  }
+/** A trial class enquiry once its rules have passed; `date` is year-month-day. */
+export interface TrialEnquiryValues {
+  name: string
+  age: number
+  phone: string
+  job: string
+  date: string
+  time: string
+  referral: string
 }
 
 async function insertEnquiry(db: Db, values: Omit<EnquiryRow, 'id' | 'created_at'>): Promise<number> {
@@ -45,11 +27,11 @@ async function insertEnquiry(db: Db, values: Omit<EnquiryRow, 'id' | 'created_at
 const NO_CONTACT_FIELDS = { email: null, message: null }
 const NO_TRIAL_FIELDS = { phone: null, age: null, job: null, preferred_date: null, preferred_time: null, referral: null }
 
-export function insertContactEnquiry(db: Db, enquiry: ContactEnquiry): Promise<number> {
+export function insertContactEnquiry(db: Db, enquiry: ContactEnquiryValues): Promise<number> {
   return insertEnquiry(db, { kind: 'contact', ...NO_TRIAL_FIELDS, name: enquiry.name, email: enquiry.email, message: enquiry.message })
 }
 
-export function insertTrialEnquiry(db: Db, enquiry: TrialEnquiry): Promise<number> {
+export function insertTrialEnquiry(db: Db, enquiry: TrialEnquiryValues): Promise<number> {
   return insertEnquiry(db, {
     kind: 'trial',
     ...NO_CONTACT_FIELDS,
@@ -64,8 +46,8 @@ export function insertTrialEnquiry(db: Db, enquiry: TrialEnquiry): Promise<numbe
 }
 
 /** Newest first. */
-export async function listEnquiries(db: Db, options: { kind?: EnquiryKind; limit?: number } = {}): Promise<StoredEnquiry[]> {
-  const rows = await db
+export async function listEnquiryRows(db: Db, options: { kind?: EnquiryKind; limit?: number } = {}): Promise<EnquiryRow[]> {
+  return db
     .selectFrom('enquiries')
     .selectAll()
     .$if(options.kind !== undefined, (qb) => qb.where('kind', '=', options.kind as EnquiryKind))
@@ -73,5 +55,4 @@ export async function listEnquiries(db: Db, options: { kind?: EnquiryKind; limit
     .orderBy('id', 'desc')
     .$if(options.limit !== undefined, (qb) => qb.limit(options.limit as number))
     .execute()
-  return rows.map(toStoredEnquiry)
 }

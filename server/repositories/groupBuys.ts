@@ -2,10 +2,7 @@ import { sql } from 'kysely'
 import type { Db } from '../db/connection'
 import { VOID_ORDER_STATUSES } from '../db/codes'
 import { readCount, readTimestamp } from '../db/dialect'
-import type { Cents, NewGroupBuy } from '../db/types'
-import { campaignProgress } from '../groupBuyProgress'
-import { centsToAmount } from '../money'
-import type { GroupBuy } from '../schemas/catalogue'
+import type { Cents, GroupBuyRow, NewGroupBuy } from '../db/types'
 import { publicProducts } from './products'
 
 export interface GroupBuyListOptions {
@@ -39,8 +36,19 @@ function standingGroupBuyLines(db: Db) {
     ])
 }
 
+/** A campaign with the product's own offer beside it and what the standing orders add up to. */
+export type GroupBuyTally = Pick<
+  GroupBuyRow,
+  'id' | 'product_id' | 'min_quantity' | 'max_quantity' | 'start_date' | 'end_date' | 'status' | 'group_buy_price_cents'
+> & {
+  product_price_cents: Cents | null
+  product_max_quantity: number | null
+  current_quantity: number
+  participants: number
+}
+
 /** The campaigns of a public product, newest first, with the quantity and buyers counted from the orders. */
-export async function listGroupBuys(db: Db, productId: number, options: GroupBuyListOptions): Promise<GroupBuy[]> {
+export async function listGroupBuys(db: Db, productId: number, options: GroupBuyListOptions): Promise<GroupBuyTally[]> {
   const now = options.now.toISOString()
   const rows = await publicProducts(db)
     .innerJoin('group_buys', 'group_buys.product_id', 'products.id')
@@ -59,6 +67,7 @@ export async function listGroupBuys(db: Db, productId: number, options: GroupBuy
     )
     .select((eb) => [
       'group_buys.id',
+      'group_buys.product_id',
       'group_buys.min_quantity',
       'group_buys.max_quantity',
       'group_buys.start_date',
@@ -75,25 +84,7 @@ export async function listGroupBuys(db: Db, productId: number, options: GroupBuy
     .orderBy('group_buys.id', 'desc')
     .execute()
 
-  return rows.map((row) => {
-    const currentQuantity = readCount(row.current_quantity ?? 0)
-    const endDate = row.end_date === null ? undefined : readTimestamp(row.end_date)
-    const priceCents = row.group_buy_price_cents ?? row.product_price_cents
-    return {
-      id: row.id,
-      productId,
-      minQuantity: row.min_quantity,
-      maxQuantity: row.max_quantity ?? row.product_max_quantity ?? row.min_quantity,
-      currentQuantity,
-      ...campaignProgress(row.min_quantity, currentQuantity),
-      startDate: row.start_date === null ? undefined : readTimestamp(row.start_date),
-      endDate,
-      // A running campaign past its deadline reads as ended, as the "active" filter treats it.
-      status: row.status === 'active' && endDate !== undefined && endDate <= now ? 'ended' : row.status,
-      groupBuyPrice: priceCents === null ? undefined : centsToAmount(priceCents),
-      participants: readCount(row.participants),
-    }
-  })
+  return rows.map((row) => ({ ...row, current_quantity: readCount(row.current_quantity ?? 0), participants: readCount(row.participants) }))
 }
 
 export async function insertGroupBuy(db: Db, groupBuy: NewGroupBuy): Promise<number> {

@@ -1,16 +1,11 @@
 // Orders as one shop sees them: those holding at least one of its lines, with only those lines.
 import { sql, type ExpressionBuilder, type Transaction } from 'kysely'
 import type { Db } from '../db/connection'
-import { AWAITING_PAYMENT, type BookingStatus, type OrderStatus, type PaymentStatus } from '../db/codes'
-import { readCount, readFlag, readTimestamp } from '../db/dialect'
+import type { BookingStatus, OrderStatus, PaymentStatus } from '../db/codes'
+import { readCount } from '../db/dialect'
 import type { Database, OrderRow, OrderShopStateRow } from '../db/types'
-import { centsToAmount } from '../money'
-import { orderCustomer, type CustomerColumns } from '../orders/orderCustomer'
-import type { MerchantOrder, ShippingAddress } from '../schemas/merchantOrders'
-import type { PaymentProof } from '../schemas/orders'
-import { readBooking } from './orders'
-import { listPaymentProofs } from './paymentProofs'
-import { optional, readImageList } from './rows'
+import type { CustomerColumns } from './orders'
+import { listPaymentProofs, type PaymentProofListing } from './paymentProofs'
 
 /** The order holds at least one line of the shop. */
 export function holdsLineOf(storeId: number) {
@@ -61,7 +56,7 @@ export function shopPartOf(
   }
 }
 
-type ShopOrderRow = OrderRow &
+export type ShopOrderRow = OrderRow &
   CustomerColumns & {
     shop_order_status: OrderStatus
     shop_payment_status: PaymentStatus
@@ -78,7 +73,7 @@ function withShopPart(query: ReturnType<typeof ownOrders>, storeId: number) {
     .select((eb) => sharedWithOtherShops(storeId)(eb).as('shared'))
 }
 
-interface LineRow {
+export interface ShopLineRow {
   id: number
   order_id: number
   quantity: number
@@ -95,8 +90,8 @@ interface LineRow {
   booking_reason: string | null
 }
 
-async function ownLines(db: Db, storeId: number, orderIds: number[]): Promise<Map<number, LineRow[]>> {
-  const byOrder = new Map<number, LineRow[]>(orderIds.map((id) => [id, []]))
+async function ownLines(db: Db, storeId: number, orderIds: number[]): Promise<Map<number, ShopLineRow[]>> {
+  const byOrder = new Map<number, ShopLineRow[]>(orderIds.map((id) => [id, []]))
   if (orderIds.length === 0) return byOrder
   const rows = await db
     .selectFrom('order_items')
@@ -125,113 +120,40 @@ async function ownLines(db: Db, storeId: number, orderIds: number[]): Promise<Ma
   return byOrder
 }
 
-const textField = (record: Record<string, unknown>, key: string): string | undefined => {
-  const value = record[key]
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** The stored JSON text as a record; text that is not one gives no address rather than a failed list. */
-export function readShippingAddress(json: string): ShippingAddress | undefined {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(json)
-  } catch {
-    return undefined
-  }
-  if (!isRecord(parsed)) return undefined
-  const address: ShippingAddress = {}
-  for (const key of ['name', 'phone', 'email', 'address'] as const) {
-    const value = textField(parsed, key)
-    if (value !== undefined) address[key] = value
-  }
-  const station = parsed.sfLocation
-  if (isRecord(station)) {
-    address.sfLocation = {}
-    for (const key of ['code', 'area', 'address', 'hours'] as const) {
-      const value = textField(station, key)
-      if (value !== undefined) address.sfLocation[key] = value
-    }
-    if (typeof station.available === 'boolean') address.sfLocation.available = station.available
-  }
-  return address
-}
-
-export function toMerchantOrder(row: ShopOrderRow, lines: LineRow[], proofs: PaymentProof[] = []): MerchantOrder {
-  const has = (type: string) => lines.some((line) => line.purchase_type === type)
-  const shared = readFlag(row.shared as boolean | number)
-  const awaiting = row.shop_order_status === 'pending' && (AWAITING_PAYMENT as readonly string[]).includes(row.shop_payment_status)
-  return {
-    id: row.id,
-    orderNumber: row.order_number,
-    createdAt: readTimestamp(row.created_at),
-    deliveredAt: row.delivered_at === null ? undefined : readTimestamp(row.delivered_at),
-    orderStatus: row.shop_order_status,
-    paymentStatus: row.shop_payment_status,
-    paymentMethod: row.payment_method,
-    deliveryType: row.delivery_type,
-    // The order's own total, the one the buyer pays and the customer's views show.
-    total: centsToAmount(row.total_cents),
-    shopSubtotal: centsToAmount(lines.reduce((sum, line) => sum + line.subtotal_cents, 0)),
-    shared,
-    // A shop alone in the order delivers it and sees the fee; in a shared order the fee is the order's.
-    deliveryFee: shared ? undefined : centsToAmount(row.delivery_fee_cents),
-    cancelReason: optional(row.shop_cancel_reason ?? row.cancel_reason),
-    expiresAt: awaiting && row.expires_at !== null ? readTimestamp(row.expires_at) : undefined,
-    paymentProofs: proofs,
-    // What this shop has to prepare: its own lines decide, not the other shops' of the same order.
-    isPreOrder: has('preOrder'),
-    isGroupBuy: has('groupBuy'),
-    isSameDayDelivery: readFlag(row.is_same_day_delivery),
-    shippingAddress: readShippingAddress(row.shipping_address),
-    trackingNumber: optional(row.shop_tracking_number),
-    notes: optional(row.notes),
-    buyerTake: optional(row.buyer_take),
-    customer: orderCustomer(row),
-    items: lines.map((line) => {
-      const booking = readBooking(line)
-      return {
-        id: line.id,
-        product: { id: line.product_id, name: line.product_name, images: readImageList(line.product_images) },
-        quantity: line.quantity,
-        price: centsToAmount(line.unit_price_cents),
-        subtotal: centsToAmount(line.subtotal_cents),
-        ...(booking ? { booking } : {}),
-      }
-    }),
-  }
-}
-
 export interface MerchantOrderQuery {
   page: number
   limit: number
   status?: OrderStatus
 }
 
-/** One page of the shop's orders, newest first. */
-export async function listMerchantOrders(db: Db, storeId: number, query: MerchantOrderQuery): Promise<{ orders: MerchantOrder[]; total: number }> {
+/** A shop's orders with only its own lines, and their proofs of payment. */
+export interface ShopOrderRows {
+  orders: ShopOrderRow[]
+  lines: Map<number, ShopLineRow[]>
+  proofs: Map<number, PaymentProofListing[]>
+}
+
+/** One page of the shop's orders, newest first, and how many it has in all. */
+export async function listMerchantOrderRows(db: Db, storeId: number, query: MerchantOrderQuery): Promise<ShopOrderRows & { total: number }> {
   const filtered = ownOrders(db, storeId).$if(query.status !== undefined, (qb) => qb.where(shopStatus, '=', query.status as OrderStatus))
   const { total } = await filtered.select((eb) => eb.fn.countAll<string | number>().as('total')).executeTakeFirstOrThrow()
-  const rows = await withShopPart(filtered, storeId)
+  const orders = await withShopPart(filtered, storeId)
     .orderBy('orders.created_at', 'desc')
     .orderBy('orders.id', 'desc')
     .limit(query.limit)
     .offset((query.page - 1) * query.limit)
     .execute()
-  const ids = rows.map((row) => row.id)
+  const ids = orders.map((row) => row.id)
   const lines = await ownLines(db, storeId, ids)
   const proofs = await listPaymentProofs(db, ids)
-  return { orders: rows.map((row) => toMerchantOrder(row, lines.get(row.id) ?? [], proofs.get(row.id))), total: readCount(total) }
+  return { orders, lines, proofs, total: readCount(total) }
 }
 
-export async function findMerchantOrder(db: Db, storeId: number, orderId: number): Promise<MerchantOrder | undefined> {
-  const row = await withShopPart(ownOrders(db, storeId), storeId).where('orders.id', '=', orderId).executeTakeFirst()
-  if (!row) return undefined
-  const lines = await ownLines(db, storeId, [row.id])
-  const proofs = await listPaymentProofs(db, [row.id])
-  return toMerchantOrder(row, lines.get(row.id) ?? [], proofs.get(row.id))
+/** The shop's order with this id; no rows when the order holds none of the shop's lines. */
+export async function findMerchantOrderRows(db: Db, storeId: number, orderId: number): Promise<ShopOrderRows> {
+  const orders = await withShopPart(ownOrders(db, storeId), storeId).where('orders.id', '=', orderId).execute()
+  const ids = orders.map((row) => row.id)
+  return { orders, lines: await ownLines(db, storeId, ids), proofs: await listPaymentProofs(db, ids) }
 }
 
 export type OrderChange =

@@ -1,10 +1,8 @@
 // A merchant's own products: every one of the shop's, listed or not, except those the merchant removed.
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/connection'
-import { isForeignKeyViolation, isUniqueViolation, readCount, readFlag } from '../db/dialect'
+import { isForeignKeyViolation, isUniqueViolation, readCount } from '../db/dialect'
 import type { ProductRow } from '../db/types'
-import type { Product } from '../schemas/catalogue'
-import { toProduct } from './products'
 import { slugBase } from './storeSlugs'
 
 /** The fields of the product form, ready to store. */
@@ -17,12 +15,6 @@ export interface MerchantProductFields {
   description: string
 }
 
-export type MerchantProduct = Product & { isVisible: boolean }
-
-export function toMerchantProduct(row: ProductRow): MerchantProduct {
-  return { ...toProduct(row), isVisible: readFlag(row.is_visible) }
-}
-
 function ownProducts(db: Db, storeId: number) {
   return db.selectFrom('products').where('store_id', '=', storeId).where('archived_at', 'is', null)
 }
@@ -32,7 +24,7 @@ export async function listMerchantProducts(
   db: Db,
   storeId: number,
   page: { page: number; limit: number },
-): Promise<{ products: MerchantProduct[]; total: number }> {
+): Promise<{ products: ProductRow[]; total: number }> {
   const { total } = await ownProducts(db, storeId)
     .select((eb) => eb.fn.countAll<string | number>().as('total'))
     .executeTakeFirstOrThrow()
@@ -43,7 +35,7 @@ export async function listMerchantProducts(
     .limit(page.limit)
     .offset((page.page - 1) * page.limit)
     .execute()
-  return { products: rows.map(toMerchantProduct), total: readCount(total) }
+  return { products: rows, total: readCount(total) }
 }
 
 const SLUG_ATTEMPTS = 3
@@ -53,15 +45,14 @@ function productSlug(name: string): string {
   return `${slugBase(name) || 'product'}-${randomBytes(4).toString('hex')}`
 }
 
-export async function insertMerchantProduct(db: Db, storeId: number, fields: MerchantProductFields): Promise<MerchantProduct> {
+export async function insertMerchantProduct(db: Db, storeId: number, fields: MerchantProductFields): Promise<ProductRow> {
   for (let attempt = 1; ; attempt += 1) {
     try {
-      const row = await db
+      return await db
         .insertInto('products')
         .values({ ...fields, images: JSON.stringify(fields.images), store_id: storeId, slug: productSlug(fields.name) })
         .returningAll()
         .executeTakeFirstOrThrow()
-      return toMerchantProduct(row)
     } catch (error) {
       if (attempt < SLUG_ATTEMPTS && isUniqueViolation(error, 'products', 'slug')) continue
       throw error
@@ -75,8 +66,8 @@ export async function updateMerchantProduct(
   storeId: number,
   productId: number,
   fields: MerchantProductFields,
-): Promise<MerchantProduct | undefined> {
-  const row = await db
+): Promise<ProductRow | undefined> {
+  return db
     .updateTable('products')
     .set({ ...fields, images: JSON.stringify(fields.images), updated_at: new Date().toISOString() })
     .where('id', '=', productId)
@@ -84,7 +75,6 @@ export async function updateMerchantProduct(
     .where('archived_at', 'is', null)
     .returningAll()
     .executeTakeFirst()
-  return row && toMerchantProduct(row)
 }
 
 export type RemovalOutcome = 'deleted' | 'archived' | 'not-found'

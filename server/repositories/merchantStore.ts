@@ -1,8 +1,5 @@
 import type { Db } from '../db/connection'
 import type { StoreRow } from '../db/types'
-import type { AccountStore } from '../schemas/account'
-import { optional } from './rows'
-import { toStoreSummary } from './stores'
 
 /** What the merchant may change of the shop; its e-mail, slug, status and the rest stay as stored. */
 export interface MerchantStoreChanges {
@@ -13,10 +10,6 @@ export interface MerchantStoreChanges {
   phone: string | null
   logo: string | null
   cover_image?: string | null
-}
-
-export function toMerchantStore(row: StoreRow): AccountStore {
-  return { ...toStoreSummary(row), logo: optional(row.logo) }
 }
 
 export async function updateMerchantStore(db: Db, storeId: number, changes: MerchantStoreChanges): Promise<StoreRow> {

@@ -1,17 +1,35 @@
-import { AWAITING_PAYMENT } from '../db/codes'
 import type { Db } from '../db/connection'
-import { dialectOf, readFlag, readTimestamp } from '../db/dialect'
-import type { NewInvoice, NewOrder, NewOrderItem, OrderRow, OrderShopStateRow } from '../db/types'
-import { centsToAmount, parseMoney } from '../money'
-import { orderCustomer, type CustomerColumns } from '../orders/orderCustomer'
-import type { ProductRef } from '../orders/orderRequest'
-import type { SaleProduct, StockNeed } from '../orders/pricing'
+import { dialectOf, readFlag } from '../db/dialect'
+import type { Cents, NewInvoice, NewOrder, NewOrderItem, OrderRow, OrderShopStateRow } from '../db/types'
 import { openGroupBuys } from './groupBuys'
-import { readShippingAddress } from '../orders/shippingAddress'
-import type { Order, OrderItem, OrderItemBooking, OrderShopPart } from '../schemas/orders'
-import { shopPartOf } from './merchantOrders'
-import { listPaymentProofs } from './paymentProofs'
-import { optional, readImageList } from './rows'
+import { listPaymentProofs, type PaymentProofListing } from './paymentProofs'
+
+/** A product named in an order request, by its id or its slug. */
+export type ProductRef = { id: number } | { slug: string }
+
+/** What pricing needs to know of a product. */
+export interface SaleProduct {
+  id: number
+  slug: string
+  storeId: number
+  name: string
+  type: number
+  priceCents: Cents
+  isGroupBuy: boolean
+  /** The group-buy offer open now (its price, null for the ordinary one; its units left, null for no cap), if any. */
+  openGroupBuy: { priceCents: Cents | null; remaining: number | null } | null
+  isPreOrder: boolean
+  isSameDayDelivery: boolean
+  /** Visible, in an active shop. */
+  onSale: boolean
+}
+
+/** Units of one product an order takes out of stock. */
+export interface StockNeed {
+  productId: number
+  name: string
+  quantity: number
+}
 
 export async function insertOrder(db: Db, order: NewOrder): Promise<number> {
   const { id } = await db.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow()
@@ -111,43 +129,18 @@ export async function pruneIdempotencyKeys(db: Db, placedBefore: Date): Promise<
   return Number(result.numUpdatedRows)
 }
 
-
-interface BookingColumns {
-  booking_date: string | null
-  booking_slot: string | null
-  party_size: number | null
-  booking_status: OrderItemBooking['status'] | null
-  booking_reason: string | null
+/** Who ordered, as the order views read it: the checkout's contact beside the account's (when there is one). */
+export interface CustomerColumns {
+  customer_name: string
+  customer_phone: string
+  customer_email: string | null
+  account_first_name: string | null
+  account_last_name: string | null
+  account_email: string | null
+  account_phone: string | null
 }
 
-/** The line's booking as every order view shows it; lines without one carry none. */
-export function readBooking(row: BookingColumns): OrderItemBooking | undefined {
-  if (row.booking_date === null) return undefined
-  const booking: OrderItemBooking = { date: row.booking_date }
-  if (row.booking_slot !== null) booking.slot = row.booking_slot
-  if (row.party_size !== null) booking.partySize = row.party_size
-  if (row.booking_status !== null) booking.status = row.booking_status
-  if (row.booking_reason !== null) booking.reason = row.booking_reason
-  return booking
-}
-
-function toOrderItem(row: OrderItemRecordRow): OrderItem {
-  const booking = readBooking(row)
-  return {
-    id: row.id,
-    productId: row.product_id,
-    storeId: row.store_id,
-    product: { name: row.product_name, images: readImageList(row.product_images) },
-    store: { name: row.store_name, nameEn: optional(row.store_name_en), phone: optional(row.store_phone), address: row.store_address },
-    quantity: row.quantity,
-    purchaseType: row.purchase_type,
-    price: centsToAmount(row.unit_price_cents),
-    subtotal: centsToAmount(row.subtotal_cents),
-    ...(booking ? { booking } : {}),
-  }
-}
-
-type OrderItemRecordRow = Awaited<ReturnType<typeof selectOrderItems>>[number]
+export type OrderItemRecordRow = Awaited<ReturnType<typeof selectOrderItems>>[number]
 
 function selectOrderItems(db: Db, orderIds: number[]) {
   return db
@@ -180,75 +173,7 @@ function selectOrderItems(db: Db, orderIds: number[]) {
     .execute()
 }
 
-type OrderRecordRow = OrderRow & CustomerColumns & { invoice_number: string | null }
-
-/** Each shop's part of the order, in the order its lines first appear. */
-function shopParts(row: OrderRow, items: OrderItem[], own: OrderShopStateRow[]): OrderShopPart[] {
-  const parts = new Map<number, OrderShopPart>()
-  for (const item of items) {
-    const part = parts.get(item.storeId)
-    if (part) {
-      part.subtotal = centsToAmount(parseMoney(part.subtotal) + parseMoney(item.subtotal))
-      continue
-    }
-    const { orderStatus, paymentStatus, trackingNumber, cancelReason } = shopPartOf(
-      row,
-      own.find((state) => state.store_id === item.storeId),
-    )
-    parts.set(item.storeId, {
-      storeId: item.storeId,
-      name: item.store.name,
-      orderStatus,
-      paymentStatus,
-      trackingNumber: optional(trackingNumber),
-      cancelReason: optional(cancelReason),
-      subtotal: item.subtotal,
-    })
-  }
-  return [...parts.values()]
-}
-
-/** The buyer may cancel while no shop has started on its part and nothing has been paid. */
-export function buyerMayCancel(row: Pick<OrderRow, 'order_status' | 'payment_status'>, parts: readonly Pick<OrderShopPart, 'orderStatus'>[]): boolean {
-  return (
-    row.order_status === 'pending' &&
-    row.payment_status !== 'paid' &&
-    parts.every((part) => part.orderStatus === 'pending' || part.orderStatus === 'cancelled')
-  )
-}
-
-export function toOrder(row: OrderRecordRow, items: OrderItem[], own: OrderShopStateRow[] = []): Order {
-  const shops = shopParts(row, items, own)
-  return {
-    id: row.id,
-    orderNumber: row.order_number,
-    invoice: row.invoice_number === null ? undefined : { invoiceNumber: row.invoice_number },
-    createdAt: readTimestamp(row.created_at),
-    deliveredAt: row.delivered_at === null ? undefined : readTimestamp(row.delivered_at),
-    orderStatus: row.order_status,
-    paymentStatus: row.payment_status,
-    paymentMethod: row.payment_method,
-    deliveryType: row.delivery_type,
-    subtotal: centsToAmount(row.subtotal_cents),
-    deliveryFee: centsToAmount(row.delivery_fee_cents),
-    total: centsToAmount(row.total_cents),
-    isPreOrder: readFlag(row.is_pre_order),
-    isGroupBuy: readFlag(row.is_group_buy),
-    isSameDayDelivery: readFlag(row.is_same_day_delivery),
-    shippingAddress: readShippingAddress(row.shipping_address),
-    trackingNumber: optional(row.tracking_number),
-    notes: optional(row.notes),
-    buyerTake: optional(row.buyer_take),
-    customer: orderCustomer(row),
-    items,
-    shops,
-    // The hold only matters while the order still waits for its payment.
-    expiresAt: row.expires_at !== null && row.order_status === 'pending' && (AWAITING_PAYMENT as readonly string[]).includes(row.payment_status) ? readTimestamp(row.expires_at) : undefined,
-    cancelReason: optional(row.cancel_reason),
-    canCancel: buyerMayCancel(row, shops),
-    hasAccount: row.user_id !== null,
-  }
-}
+export type OrderRecordRow = OrderRow & CustomerColumns & { invoice_number: string | null }
 
 /** Orders with the account that placed each (when there is one), as every order view reads them. */
 export function selectOrdersWithAccount(db: Db) {
@@ -264,33 +189,32 @@ export function selectOrdersWithAccount(db: Db) {
     ])
 }
 
-/**
- * The orders with these ids as the order views read them, in the order of the ids given. Proofs
- * of payment only where the viewer is the buyer.
- */
-export async function loadOrderRecords(db: Db, orderIds: number[], options: { withProofs?: boolean } = {}): Promise<Order[]> {
-  if (orderIds.length === 0) return []
-  const rows = await selectOrdersWithAccount(db)
+/** Everything the order views show of some orders, each list in its own order (lines and proofs oldest first). */
+export interface OrderRecordRows {
+  /** In no particular order; the caller puts them in the order it asked for. */
+  orders: OrderRecordRow[]
+  items: OrderItemRecordRow[]
+  states: OrderShopStateRow[]
+  /** Only when asked for: proofs are the buyer's to see. */
+  proofs?: Map<number, PaymentProofListing[]>
+}
+
+/** The rows of the orders with these ids, their lines, their shops' parts and (when asked for) their proofs. */
+export async function loadOrderRows(db: Db, orderIds: number[], options: { withProofs?: boolean } = {}): Promise<OrderRecordRows> {
+  if (orderIds.length === 0) return { orders: [], items: [], states: [], proofs: options.withProofs ? new Map() : undefined }
+  const orders = await selectOrdersWithAccount(db)
     .leftJoin('invoices', 'invoices.order_id', 'orders.id')
     .select('invoices.invoice_number')
     .where('orders.id', 'in', orderIds)
     .execute()
-  const items = new Map<number, OrderItem[]>(orderIds.map((id) => [id, []]))
-  for (const item of await selectOrderItems(db, orderIds)) items.get(item.order_id)?.push(toOrderItem(item))
+  const items = await selectOrderItems(db, orderIds)
   const states = await db.selectFrom('order_shop_states').selectAll().where('order_id', 'in', orderIds).execute()
   const proofs = options.withProofs ? await listPaymentProofs(db, orderIds) : undefined
-  const byId = new Map(
-    rows.map((row) => {
-      const order = toOrder(row, items.get(row.id) ?? [], states.filter((state) => state.order_id === row.id))
-      if (proofs) order.paymentProofs = proofs.get(row.id) ?? []
-      return [row.id, order]
-    }),
-  )
-  return orderIds.flatMap((id) => byId.get(id) ?? [])
+  return { orders, items, states, proofs }
 }
 
-/** A signed-in customer's own orders, newest first, at most `limit` of them. */
-export async function listCustomerOrders(db: Db, userId: number, limit: number): Promise<Order[]> {
+/** The ids of a signed-in customer's own orders, newest first, at most `limit` of them. */
+export async function listCustomerOrderIds(db: Db, userId: number, limit: number): Promise<number[]> {
   const rows = await db
     .selectFrom('orders')
     .select('id')
@@ -299,9 +223,5 @@ export async function listCustomerOrders(db: Db, userId: number, limit: number):
     .orderBy('id', 'desc')
     .limit(limit)
     .execute()
-  return loadOrderRecords(
-    db,
-    rows.map((row) => row.id),
-    { withProofs: true },
-  )
+  return rows.map((row) => row.id)
 }

@@ -1,17 +1,14 @@
 // Proofs of payment: the buyer's picture of an FPS or bank transfer receipt, re-encoded before it
 // gets here. Only the buyer and the order's shops may read one; the routes check that.
 import type { Db } from '../db/connection'
-import { readTimestamp } from '../db/dialect'
-import type { NewPaymentProof } from '../db/types'
-import type { PaymentProof } from '../schemas/orders'
-import { optional } from './rows'
+import type { NewPaymentProof, PaymentProofRow } from '../db/types'
 
-/** The address a proof's picture is read from. */
-export const paymentProofAddress = (id: number) => `/api/orders/payment-proofs/${id}`
+/** A proof as the order views list it: without its bytes. */
+export type PaymentProofListing = Pick<PaymentProofRow, 'id' | 'order_id' | 'reference' | 'created_at'>
 
 /** The proofs of these orders, oldest first, without their bytes. */
-export async function listPaymentProofs(db: Db, orderIds: number[]): Promise<Map<number, PaymentProof[]>> {
-  const byOrder = new Map<number, PaymentProof[]>(orderIds.map((id) => [id, []]))
+export async function listPaymentProofs(db: Db, orderIds: number[]): Promise<Map<number, PaymentProofListing[]>> {
+  const byOrder = new Map<number, PaymentProofListing[]>(orderIds.map((id) => [id, []]))
   if (orderIds.length === 0) return byOrder
   const rows = await db
     .selectFrom('payment_proofs')
@@ -19,9 +16,7 @@ export async function listPaymentProofs(db: Db, orderIds: number[]): Promise<Map
     .where('order_id', 'in', orderIds)
     .orderBy('id')
     .execute()
-  for (const row of rows) {
-    byOrder.get(row.order_id)?.push({ id: row.id, reference: optional(row.reference), createdAt: readTimestamp(row.created_at), url: paymentProofAddress(row.id) })
-  }
+  for (const row of rows) byOrder.get(row.order_id)?.push(row)
   return byOrder
 }
 

@@ -1,13 +1,18 @@
 import type { Db } from '../db/connection'
-import type { ProductDetail } from '../schemas/catalogue'
-import { publicProducts, toProduct } from './products'
-import { productRatingSummary } from './reviews'
-import { toStoreSummary } from './stores'
+import type { ProductRow, StoreRow } from '../db/types'
+import { publicProducts } from './products'
+import { approvedReviewTotals, type ReviewTotals } from './reviews'
 
-/** A public product with its shop and its review summary; hidden products and those of inactive shops are not found. */
-export async function findProductDetail(db: Db, slug: string): Promise<ProductDetail | undefined> {
-  const row = await publicProducts(db).selectAll('products').where('products.slug', '=', slug).executeTakeFirst()
-  if (!row) return undefined
-  const store = await db.selectFrom('stores').selectAll().where('id', '=', row.store_id).executeTakeFirstOrThrow()
-  return { ...toProduct(row), store: toStoreSummary(store), ...(await productRatingSummary(db, row.id)) }
+export interface ProductDetailRows {
+  product: ProductRow
+  store: StoreRow
+  reviews: ReviewTotals
+}
+
+/** A public product with its shop and its approved reviews' totals; hidden products and those of inactive shops are not found. */
+export async function findProductDetail(db: Db, slug: string): Promise<ProductDetailRows | undefined> {
+  const product = await publicProducts(db).selectAll('products').where('products.slug', '=', slug).executeTakeFirst()
+  if (!product) return undefined
+  const store = await db.selectFrom('stores').selectAll().where('id', '=', product.store_id).executeTakeFirstOrThrow()
+  return { product, store, reviews: await approvedReviewTotals(db, product.id) }
 }

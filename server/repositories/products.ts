@@ -1,9 +1,6 @@
 import type { Db } from '../db/connection'
-import { readCount, readFlag, readTimestamp } from '../db/dialect'
+import { readCount } from '../db/dialect'
 import type { NewProduct, ProductRow } from '../db/types'
-import { centsToAmount } from '../money'
-import type { Product } from '../schemas/catalogue'
-import { optional, readImageList } from './rows'
 
 // Wire sort keys mapped to columns: user text never reaches the SQL.
 const SORT_COLUMNS = {
@@ -16,34 +13,6 @@ const SORT_COLUMNS = {
 export type ProductSortKey = keyof typeof SORT_COLUMNS
 export const PRODUCT_SORT_KEYS = Object.keys(SORT_COLUMNS) as ProductSortKey[]
 export type SortOrder = 'asc' | 'desc'
-
-export function toProduct(row: ProductRow): Product {
-  const amount = (cents: number | null) => (cents === null ? undefined : centsToAmount(cents))
-  const time = (value: Date | string | null) => (value === null ? undefined : readTimestamp(value))
-  return {
-    id: row.id,
-    storeId: row.store_id,
-    slug: row.slug,
-    name: row.name,
-    description: row.description,
-    price: centsToAmount(row.price_cents),
-    originalPrice: amount(row.original_price_cents),
-    stock: row.stock,
-    category: optional(row.category),
-    images: readImageList(row.images),
-    type: row.type,
-    isPreOrder: readFlag(row.is_pre_order),
-    isGroupBuy: readFlag(row.is_group_buy),
-    groupBuyPrice: amount(row.group_buy_price_cents),
-    minGroupBuyQty: optional(row.min_group_buy_qty),
-    maxGroupBuyQty: optional(row.max_group_buy_qty),
-    groupBuyStartDate: time(row.group_buy_start_date),
-    groupBuyEndDate: time(row.group_buy_end_date),
-    isSameDayDelivery: readFlag(row.is_same_day_delivery),
-    onlineShopUrl: optional(row.online_shop_url),
-    createdAt: readTimestamp(row.created_at),
-  }
-}
 
 export interface ProductListQuery {
   page: number
@@ -63,7 +32,7 @@ export function publicProducts(db: Db) {
     .where('stores.status', '=', 'active')
 }
 
-export async function listPublicProducts(db: Db, query: ProductListQuery): Promise<{ products: Product[]; total: number }> {
+export async function listPublicProducts(db: Db, query: ProductListQuery): Promise<{ products: ProductRow[]; total: number }> {
   const filtered = publicProducts(db)
     .$if(query.storeId !== undefined, (qb) => qb.where('products.store_id', '=', query.storeId as number))
     .$if(query.category !== undefined, (qb) => qb.where('products.category', '=', query.category as string))
@@ -76,12 +45,12 @@ export async function listPublicProducts(db: Db, query: ProductListQuery): Promi
     .limit(query.limit)
     .offset((query.page - 1) * query.limit)
     .execute()
-  return { products: rows.map(toProduct), total: readCount(total) }
+  return { products: rows, total: readCount(total) }
 }
 
 /** Visible products of the given shops in one query, each shop's list newest first. */
-export async function listVisibleProductsByStore(db: Db, storeIds: number[]): Promise<Map<number, Product[]>> {
-  const byStore = new Map<number, Product[]>(storeIds.map((id) => [id, []]))
+export async function listVisibleProductsByStore(db: Db, storeIds: number[]): Promise<Map<number, ProductRow[]>> {
+  const byStore = new Map<number, ProductRow[]>(storeIds.map((id) => [id, []]))
   if (storeIds.length === 0) return byStore
   const rows = await db
     .selectFrom('products')
@@ -90,7 +59,7 @@ export async function listVisibleProductsByStore(db: Db, storeIds: number[]): Pr
     .where('is_visible', '=', true)
     .orderBy('id', 'desc')
     .execute()
-  for (const row of rows) byStore.get(row.store_id)?.push(toProduct(row))
+  for (const row of rows) byStore.get(row.store_id)?.push(row)
   return byStore
 }
 

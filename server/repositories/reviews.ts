@@ -1,31 +1,25 @@
+import type { Selectable } from 'kysely'
 import type { Db } from '../db/connection'
 import { VOID_ORDER_STATUSES } from '../db/codes'
-import { readCount, readFlag, readTimestamp } from '../db/dialect'
-import type { NewCustomer, NewReview, ReviewRow } from '../db/types'
-import { pictureAddress } from '../pictures/addresses'
-import { publishPictures } from '../pictures/store'
-import type { Review, ReviewPicture } from '../schemas/reviews'
+import { readCount } from '../db/dialect'
+import type { NewCustomer, NewReview, ReviewPicturesTable, ReviewRow } from '../db/types'
 import { publicProducts } from './products'
-import { optional, readImageList } from './rows'
 
-export interface RatingSummary {
-  /** Average stars of the approved reviews, one decimal; 0 without any. */
-  rating: number
-  reviewCount: number
+export interface ReviewTotals {
+  count: number
+  /** The stars of all those reviews added up. */
+  stars: number
 }
 
-/** Only approved reviews count: pending and rejected ones are not public. */
-export async function productRatingSummary(db: Db, productId: number): Promise<RatingSummary> {
+/** How many approved reviews the product has and their stars; pending and rejected ones are not public. */
+export async function approvedReviewTotals(db: Db, productId: number): Promise<ReviewTotals> {
   const { count, stars } = await db
     .selectFrom('reviews')
     .where('product_id', '=', productId)
     .where('status', '=', 'approved')
     .select((eb) => [eb.fn.countAll<string | number>().as('count'), eb.fn.sum<string | number | null>('rating').as('stars')])
     .executeTakeFirstOrThrow()
-  const reviewCount = readCount(count)
-  if (reviewCount === 0) return { rating: 0, reviewCount }
-  // Whole tenths first, so an average of 4.35 rounds to 4.4 rather than to a float's 4.3.
-  return { rating: Math.round((readCount(stars ?? 0) * 10) / reviewCount) / 10, reviewCount }
+  return { count: readCount(count), stars: readCount(stars ?? 0) }
 }
 
 export async function insertCustomer(db: Db, customer: NewCustomer): Promise<number> {
@@ -52,37 +46,17 @@ export interface ReviewAuthor {
   userId: number | null
 }
 
-/**
- * A review under a reviewer record of its own, with uploaded pictures (their keys, in the order chosen): the
- * review names them by address and they become public with it, all or nothing. Every key must name a stored
- * picture.
- */
-export async function insertReviewWithPictures(
-  db: Db,
-  author: ReviewAuthor,
-  review: Omit<NewReview, 'images' | 'customer_id'>,
-  pictureKeys: string[],
-): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const customerId = await insertReviewer(trx, author)
-    const widths = await uploadedPictureWidths(trx, pictureKeys)
-    const addresses = pictureKeys.map((key) => pictureAddress(key, widths.get(key) ?? 0))
-    const id = await insertReview(trx, { ...review, customer_id: customerId, images: JSON.stringify(addresses) })
-    if (pictureKeys.length > 0) await publishPictures(trx, pictureKeys)
-    return id
-  })
-}
+export type ReviewPictureFile = Pick<Selectable<ReviewPicturesTable>, 'media_type' | 'data'>
 
 /** A picture of a published review; pictures of pending or rejected reviews are not public. */
-export async function findPublishedReviewPicture(db: Db, id: number): Promise<ReviewPicture | undefined> {
-  const row = await db
+export async function findPublishedReviewPicture(db: Db, id: number): Promise<ReviewPictureFile | undefined> {
+  return db
     .selectFrom('review_pictures')
     .innerJoin('reviews', 'reviews.id', 'review_pictures.review_id')
     .select(['review_pictures.media_type', 'review_pictures.data'])
     .where('review_pictures.id', '=', id)
     .where('reviews.status', '=', 'approved')
     .executeTakeFirst()
-  return row ? { mediaType: row.media_type, data: Buffer.from(row.data) } : undefined
 }
 
 // ---- reviews as buyers read them -----------------------------------------------------------
@@ -95,41 +69,22 @@ function reviewsWithReviewer(db: Db) {
     .select('customers.full_name as customer_full_name')
 }
 
-type ReviewWithReviewer = ReviewRow & { customer_full_name: string }
-
-function toReview(row: ReviewWithReviewer): Review {
-  return {
-    id: row.id,
-    productId: row.product_id,
-    storeId: row.store_id,
-    customerId: row.customer_id,
-    rating: row.rating,
-    content: row.content,
-    title: optional(row.title),
-    images: readImageList(row.images),
-    isVerifiedPurchase: readFlag(row.is_verified_purchase),
-    helpfulCount: row.helpful_count,
-    status: row.status,
-    createdAt: readTimestamp(row.created_at),
-    customer: { id: row.customer_id, fullName: row.customer_full_name },
-  }
-}
+/** A review with the name its reviewer gave. */
+export type ReviewWithReviewer = ReviewRow & { customer_full_name: string }
 
 /** The product's approved reviews, newest first (the later key first among equal times). */
-export async function listApprovedReviews(db: Db, productId: number, limit: number): Promise<Review[]> {
-  const rows = await reviewsWithReviewer(db)
+export async function listApprovedReviews(db: Db, productId: number, limit: number): Promise<ReviewWithReviewer[]> {
+  return reviewsWithReviewer(db)
     .where('reviews.product_id', '=', productId)
     .where('reviews.status', '=', 'approved')
     .orderBy('reviews.created_at', 'desc')
     .orderBy('reviews.id', 'desc')
     .limit(limit)
     .execute()
-  return rows.map(toReview)
 }
 
-export async function findReview(db: Db, id: number): Promise<Review | undefined> {
-  const row = await reviewsWithReviewer(db).where('reviews.id', '=', id).executeTakeFirst()
-  return row ? toReview(row) : undefined
+export async function findReview(db: Db, id: number): Promise<ReviewWithReviewer | undefined> {
+  return reviewsWithReviewer(db).where('reviews.id', '=', id).executeTakeFirst()
 }
 
 // ---- reviewers ---------------------------------------------------------------------------
@@ -138,7 +93,7 @@ export async function findReview(db: Db, id: number): Promise<Review | undefined
  * A reviewer record of its own for each review: under the name typed, belonging to the signed-in account that
  * wrote it or to none. Never one found by name, so a guest cannot write as someone else's record.
  */
-async function insertReviewer(db: Db, reviewer: ReviewAuthor): Promise<number> {
+export async function insertReviewer(db: Db, reviewer: ReviewAuthor): Promise<number> {
   return insertCustomer(db, { full_name: reviewer.fullName, user_id: reviewer.userId })
 }
 

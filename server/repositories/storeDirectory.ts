@@ -1,9 +1,8 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/connection'
 import { containsText, readCount } from '../db/dialect'
-import type { StoreCard, StoreCardProduct } from '../schemas/catalogue'
-import { readImageList } from './rows'
-import { toStoreSummary } from './stores'
+import type { ProductRow } from '../db/types'
+import type { StoreSummaryRow } from './stores'
 
 /** How many of a shop's newest products its card shows. */
 export const CARD_PRODUCTS = 6
@@ -22,11 +21,19 @@ export interface DirectoryQuery {
   limit: number
 }
 
-export interface DirectoryPage {
-  stores: StoreCard[]
+/** The columns of a product a directory card reads. */
+export type CardProductRow = Pick<ProductRow, 'id' | 'store_id' | 'slug' | 'name' | 'images'>
+
+export interface DirectoryRows {
+  /** The page's shops, in the directory's order. */
+  stores: StoreSummaryRow[]
   total: number
   /** Every category of a visible product of an active shop, whatever the filters. */
   categories: string[]
+  /** Each shop's newest visible products, at most a card's worth, newest first. */
+  newestProducts: Map<number, CardProductRow[]>
+  /** Each shop's count of visible products; missing for a shop without any. */
+  productCounts: Map<number, number>
 }
 
 // Code-unit order, the same on both databases whatever their collation.
@@ -65,8 +72,8 @@ function matchingStores(db: Db, query: DirectoryQuery) {
     )
 }
 
-/** One page of the directory: the matching active shops, featured first, then newest first, as their cards show them. */
-export async function listDirectory(db: Db, query: DirectoryQuery): Promise<DirectoryPage> {
+/** One page of the directory: the matching active shops, featured first, then newest first, with what their cards show. */
+export async function listDirectory(db: Db, query: DirectoryQuery): Promise<DirectoryRows> {
   const matching = matchingStores(db, query)
   const [{ total }, rows, categoryRows] = await Promise.all([
     matching.select((eb) => eb.fn.countAll<string | number>().as('total')).executeTakeFirstOrThrow(),
@@ -108,21 +115,19 @@ export async function listDirectory(db: Db, query: DirectoryQuery): Promise<Dire
       .execute(),
   ])
   const ids = rows.map((row) => row.id)
-  const [products, counts] = await Promise.all([newestProducts(db, ids), productCounts(db, ids)])
+  const [newest, counts] = await Promise.all([newestProducts(db, ids), productCounts(db, ids)])
   return {
+    stores: rows,
     total: readCount(total),
     categories: categoryRows.map((row) => row.category as string).sort(byCodeUnits),
-    stores: rows.map((row) => ({
-      ...toStoreSummary(row),
-      productCount: counts.get(row.id) ?? 0,
-      products: products.get(row.id) ?? [],
-    })),
+    newestProducts: newest,
+    productCounts: counts,
   }
 }
 
 /** Each shop's newest visible products, at most a card's worth, newest first. */
-async function newestProducts(db: Db, storeIds: number[]): Promise<Map<number, StoreCardProduct[]>> {
-  const byStore = new Map<number, StoreCardProduct[]>()
+async function newestProducts(db: Db, storeIds: number[]): Promise<Map<number, CardProductRow[]>> {
+  const byStore = new Map<number, CardProductRow[]>()
   if (storeIds.length === 0) return byStore
   const ranked = db
     .selectFrom('products')
@@ -139,8 +144,7 @@ async function newestProducts(db: Db, storeIds: number[]): Promise<Map<number, S
     .execute()
   for (const row of rows) {
     const list = byStore.get(row.store_id) ?? []
-    // The card shows the main picture only.
-    list.push({ id: row.id, storeId: row.store_id, slug: row.slug, name: row.name, images: readImageList(row.images).slice(0, 1) })
+    list.push(row)
     byStore.set(row.store_id, list)
   }
   return byStore

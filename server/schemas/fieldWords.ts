@@ -101,6 +101,10 @@ export const FIELD_WORDS: Record<string, readonly FieldWords[]> = {
     lineField('booking.partySize', '人數'),
     { field: 'notes', label: '備註' },
   ],
+  'POST /api/orders/lookup': [
+    { field: 'orderNumber', missing: '請輸入訂單號碼', tooLong: '訂單號碼格式不正確', invalid: '訂單號碼格式不正確' },
+    { field: 'phone', ...allAs('請輸入下單時填寫的電話號碼') },
+  ],
   'POST /api/auth/register': [
     { field: 'email', ...allAs('電郵地址格式不正確') },
     { field: 'password', ...allAs(PASSWORD_RULE_TEXT), tooLong: PASSWORD_TOO_LONG_TEXT },

@@ -31,6 +31,18 @@ describe('the API document', () => {
     expect(document.paths['/api/orders/customer'].get.tags).toEqual(['orders'])
   })
 
+  it('asks a caller for a query key only when the service has no default for it', () => {
+    type Parameter = { in: string; name: string; required?: boolean; schema: { default?: unknown } }
+    const document = JSON.parse(committed) as { paths: Record<string, Record<string, { parameters?: Parameter[] }>> }
+    const query = (path: string, verb = 'get') =>
+      Object.fromEntries((document.paths[path][verb].parameters ?? []).filter((p) => p.in === 'query').map((p) => [p.name, p.required === true]))
+    expect(query('/api/reviews')).toEqual({ productId: true, limit: false })
+    expect(query('/api/merchant/orders')).toEqual({ page: false, limit: false, status: false })
+    expect(query('/api/merchant/reservations')).toEqual({ date: true })
+    const all = Object.values(document.paths).flatMap((verbs) => Object.values(verbs).flatMap((operation) => operation.parameters ?? []))
+    expect(all.filter((p) => p.in === 'query' && p.required && p.schema.default !== undefined).map((p) => p.name)).toEqual([])
+  })
+
   it('writes keys in order at every depth and leaves lists as they are', () => {
     expect(sortedJson({ b: 1, a: { d: [3, 1, { z: 0, y: 0 }], c: null } })).toBe(
       `${JSON.stringify({ a: { c: null, d: [3, 1, { y: 0, z: 0 }] }, b: 1 }, null, 2)}\n`,

@@ -18,6 +18,20 @@ function withoutValidatorKeywords(value: unknown): unknown {
   return Object.fromEntries(kept.map(([key, child]) => [key, withoutValidatorKeywords(child)]))
 }
 
+type SchemaNode = { properties?: Record<string, { default?: unknown }>; required?: string[] }
+
+/**
+ * A query key the service fills in when it is left out is not required of the caller, though the
+ * schema lists it as required so the handler always sees it.
+ */
+function withDefaultsOptional<T>(schema: T): T {
+  const node = schema as SchemaNode | undefined
+  if (!node?.properties || !node.required) return schema
+  const required = node.required.filter((key) => node.properties?.[key]?.default === undefined)
+  const { required: _all, ...rest } = node
+  return (required.length > 0 ? { ...rest, required } : rest) as T
+}
+
 /** The area a route belongs to, e.g. "orders" for /api/orders/customer; the reference page groups by it. */
 function areaOf(url: string): string {
   return url.split('/')[2] || 'api'
@@ -40,6 +54,7 @@ export async function registerApiDocs(app: FastifyInstance): Promise<void> {
       // A prefix's own route ('/') is reached without the slash too; the pages call it that way.
       const path = url.length > 1 ? url.replace(/\/$/, '') : url
       const schemaOut = withoutValidatorKeywords(own) as typeof own
+      if (schemaOut.querystring) schemaOut.querystring = withDefaultsOptional(schemaOut.querystring)
       return { schema: { ...schemaOut, hide: !described || own.hide, tags: own.tags ?? [areaOf(path)] }, url: path }
     },
   })

@@ -7,7 +7,7 @@ import { addAccount, signedInCookie } from '../../test/fixtures'
 import { databases, startTestApp, type TestApp } from '../../test/testApp'
 
 type Body = Record<string, unknown>
-type Route = 'order' | 'register' | 'store' | 'product' | 'tracking' | 'cancel' | 'settings' | 'answer' | 'day' | 'contact' | 'trial'
+type Route = 'order' | 'lookup' | 'register' | 'store' | 'product' | 'tracking' | 'cancel' | 'settings' | 'answer' | 'day' | 'contact' | 'trial'
 
 const order = (): Body => ({
   items: [{ productId: 1, quantity: 1 }],
@@ -24,6 +24,8 @@ const trial = (): Body => ({ user_name: '李嘉欣', age: '30', phone: '9123 456
 
 const BASES: Record<Route, () => Body> = {
   order,
+  // Blanks, small letters and separators are all taken: the lookup trims, capitalises and compares digits.
+  lookup: () => ({ orderNumber: '  lum-20990101-abcdef ', phone: '+852 9123-4567' }),
   register: registration,
   store,
   product,
@@ -147,6 +149,16 @@ const CASES: Case[] = [
   ['day', 'no day', set('day', 'date', undefined), '日期無效'],
 
   // The contact form and the trial booking (a query string).
+  // The guest's order lookup.
+  ['lookup', 'no order number', set('lookup', 'orderNumber', undefined), '請輸入訂單號碼'],
+  ['lookup', 'a blank order number', set('lookup', 'orderNumber', '   '), '請輸入訂單號碼'],
+  ['lookup', 'an order number with a slash', set('lookup', 'orderNumber', 'LUM/20990101'), '訂單號碼格式不正確'],
+  ['lookup', 'a 41-character order number', set('lookup', 'orderNumber', 'A'.repeat(41)), '訂單號碼格式不正確'],
+  ['lookup', 'an order number as a number', set('lookup', 'orderNumber', 20990101), '訂單號碼格式不正確'],
+  ['lookup', 'no phone', set('lookup', 'phone', undefined), '請輸入下單時填寫的電話號碼'],
+  ['lookup', 'a phone of 7 digits', set('lookup', 'phone', '912 3456'), '請輸入下單時填寫的電話號碼'],
+  ['lookup', 'a phone of 16 digits', set('lookup', 'phone', '1234 5678 9012 3456'), '請輸入下單時填寫的電話號碼'],
+  ['lookup', 'a bad number and a bad phone', () => ({ orderNumber: 'LUM 1', phone: '12' }), '訂單號碼格式不正確'],
   ['contact', 'no name', set('contact', 'name', undefined), '請輸入姓名'],
   ['contact', 'a 51-character name', set('contact', 'name', '陳'.repeat(51)), '姓名不可超過50個字'],
   ['contact', 'an empty e-mail', set('contact', 'email', ''), '請輸入電子郵件'],
@@ -211,6 +223,8 @@ describe.each(databases)('form refusals on %s', (kind) => {
     switch (route) {
       case 'order':
         return t.app.inject({ ...common, method: 'POST', url: '/api/orders', payload, headers: { ...common.headers, cookie: cookies.customer } })
+      case 'lookup':
+        return t.app.inject({ ...common, method: 'POST', url: '/api/orders/lookup', payload })
       case 'register':
         return t.app.inject({ ...common, method: 'POST', url: '/api/auth/register', payload })
       case 'store':

@@ -15,8 +15,8 @@ export type ReplyOf<P extends ApiPath, V extends Verb> = JsonOf<Responses<P, V>[
 /** The JSON body a call sends. */
 export type BodyOf<P extends ApiPath, V extends Verb> = Operation<P, V> extends { requestBody?: { content: { 'application/json': infer B } } } ? B : never
 
-/** The query a call may send; keys the service fills with a default may be left out, so none is required here. */
-export type QueryOf<P extends ApiPath, V extends Verb> = Partial<NonNullable<Operation<P, V>['parameters']['query']>>
+/** The query a call may send; the contract leaves out of `required` the keys the service fills with a default. */
+export type QueryOf<P extends ApiPath, V extends Verb> = NonNullable<Operation<P, V>['parameters']['query']>
 
 type PathParams<P extends ApiPath, V extends Verb> = NonNullable<Operation<P, V>['parameters']['path']>
 

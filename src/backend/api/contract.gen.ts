@@ -793,12 +793,12 @@ export interface paths {
         };
         get: {
             parameters: {
-                query: {
+                query?: {
                     category?: string;
-                    limit: number;
-                    order: "asc" | "desc";
-                    page: number;
-                    sortBy: "publishedAt" | "title";
+                    limit?: number;
+                    order?: "asc" | "desc";
+                    page?: number;
+                    sortBy?: "publishedAt" | "title";
                 };
                 header?: never;
                 path?: never;
@@ -1915,9 +1915,9 @@ export interface paths {
         };
         get: {
             parameters: {
-                query: {
-                    limit: number;
-                    page: number;
+                query?: {
+                    limit?: number;
+                    page?: number;
                     status?: "pending" | "processing" | "shipped" | "delivered" | "cancelled" | "refunded";
                 };
                 header?: never;
@@ -2831,9 +2831,9 @@ export interface paths {
         };
         get: {
             parameters: {
-                query: {
-                    limit: number;
-                    page: number;
+                query?: {
+                    limit?: number;
+                    page?: number;
                 };
                 header?: never;
                 path?: never;
@@ -5962,8 +5962,8 @@ export interface paths {
         };
         get: {
             parameters: {
-                query: {
-                    limit: number;
+                query?: {
+                    limit?: number;
                 };
                 header?: never;
                 path?: never;
@@ -6239,8 +6239,8 @@ export interface paths {
         };
         get: {
             parameters: {
-                query: {
-                    limit: number;
+                query?: {
+                    limit?: number;
                 };
                 header?: never;
                 path?: never;
@@ -6685,8 +6685,8 @@ export interface paths {
             requestBody: {
                 content: {
                     "application/json": {
-                        orderNumber?: string;
-                        phone?: string;
+                        orderNumber: string & (unknown & unknown);
+                        phone: string & (unknown & unknown);
                     };
                 };
             };
@@ -6850,8 +6850,8 @@ export interface paths {
         };
         get: {
             parameters: {
-                query: {
-                    limit: number;
+                query?: {
+                    limit?: number;
                 };
                 header?: never;
                 path?: never;
@@ -7560,12 +7560,12 @@ export interface paths {
         };
         get: {
             parameters: {
-                query: {
+                query?: {
                     category?: string;
-                    limit: number;
-                    order: "asc" | "desc";
-                    page: number;
-                    sortBy: "id" | "price" | "name" | "createdAt" | "stock";
+                    limit?: number;
+                    order?: "asc" | "desc";
+                    page?: number;
+                    sortBy?: "id" | "price" | "name" | "createdAt" | "stock";
                     storeId?: number;
                 };
                 header?: never;
@@ -7896,7 +7896,7 @@ export interface paths {
         get: {
             parameters: {
                 query: {
-                    limit: number;
+                    limit?: number;
                     productId: number;
                 };
                 header?: never;
@@ -8528,14 +8528,14 @@ export interface paths {
         };
         get: {
             parameters: {
-                query: {
+                query?: {
                     category?: string;
                     district?: string;
-                    limit: number;
-                    page: number;
+                    limit?: number;
+                    page?: number;
                     q?: string;
-                    sort: "newest" | "featured";
-                    status: "active";
+                    sort?: "newest" | "featured";
+                    status?: "active";
                 };
                 header?: never;
                 path?: never;

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { toBlogPost } from '../../../blogs/blogRecords'
 import { ApiError } from '../../../plugins/app/errors'
 import { findPublishedPostBySlug, listPublishedPosts } from '../../../repositories/blogs'
 import { errorResponses, Paged, pagination, SlugParams } from '../common'
@@ -11,7 +12,7 @@ const blogsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { page, limit } = request.query
       const { posts, total } = await listPublishedPosts(app.db, request.query)
-      return { data: posts, pagination: pagination(page, limit, total) }
+      return { data: posts.map(toBlogPost), pagination: pagination(page, limit, total) }
     },
   )
 
@@ -21,7 +22,7 @@ const blogsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const post = await findPublishedPostBySlug(app.db, request.params.slug)
       if (!post) throw new ApiError(404, '找不到該文章', `No article with slug "${request.params.slug}"`)
-      return post
+      return toBlogPost(post)
     },
   )
 }

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { checkBookingSettings, DEFAULT_BOOKING_SETTINGS } from '../../../bookings/bookingSettings'
 import { ApiError } from '../../../plugins/app/errors'
-import { answerReservation, listDayReservations, readBookingSettings, saveBookingSettings, type ReservationAnswer } from '../../../repositories/bookings'
+import { listDayReservations } from '../../../bookings/dayReservations'
+import { answerReservation, readBookingSettings, saveBookingSettings, type ReservationAnswer } from '../../../repositories/bookings'
 import { merchantRefusals, ownStore } from '../merchant/access'
 import {
   BookingSettingsReply,

@@ -11,12 +11,11 @@ import {
   completeDelivery,
   grabDelivery,
   isVerifiedCourier,
-  listOpenDeliveries,
-  listTakenDeliveries,
   setDeliveryPayment,
   toggleCourierMode,
 } from '../../../repositories/courier'
-import { loadUser } from '../../../repositories/users'
+import { loadUser } from '../../../auth/userRecords'
+import { listOpenDeliveries, listTakenDeliveries } from '../../../orders/courierDeliveries'
 import { BareListQuery, ErrorBody, errorResponses } from '../common'
 import { OrderSchema } from '../orders/schemas'
 import { Done, OpenDeliverySchema, OrderIdBody, PaymentBody, Toggled } from './schemas'

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from '@sinclair/typebox'
+import { toGroupBuy } from '../../../catalogue/groupBuyRecords'
 import { listGroupBuys } from '../../../repositories/groupBuys'
 import { GroupBuySchema } from '../../../schemas/catalogue'
 import { errorResponses, RecordId, StringEnum } from '../common'
@@ -17,9 +18,11 @@ const groupBuysRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/',
     { schema: { querystring: GroupBuyListQuery, response: { 200: GroupBuyList, ...errorResponses } } },
-    async (request) => ({
-      data: await listGroupBuys(app.db, request.query.productId, { activeOnly: request.query.status === 'active', now: new Date() }),
-    }),
+    async (request) => {
+      const now = new Date()
+      const rows = await listGroupBuys(app.db, request.query.productId, { activeOnly: request.query.status === 'active', now })
+      return { data: rows.map((row) => toGroupBuy(row, now)) }
+    },
   )
 }
 

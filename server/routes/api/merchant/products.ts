@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { toMerchantProduct } from '../../../catalogue/productRecords'
 import { ApiError } from '../../../plugins/app/errors'
 import {
   insertMerchantProduct,
@@ -26,7 +27,7 @@ export const merchantProductRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const page = request.query.page
       const limit = Math.min(request.query.limit, MERCHANT_PAGE_LIMIT_MAX)
       const { products, total } = await listMerchantProducts(app.db, store.id, { page, limit })
-      return { data: products, pagination: pagination(page, limit, total) }
+      return { data: products.map(toMerchantProduct), pagination: pagination(page, limit, total) }
     },
   )
 
@@ -35,7 +36,7 @@ export const merchantProductRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const fields = productFields(request.body)
     await requireStoredPictures(app, fields.images)
     const product = await insertMerchantProduct(app.db, store.id, fields)
-    return reply.code(201).send({ success: true, product })
+    return reply.code(201).send({ success: true, product: toMerchantProduct(product) })
   })
 
   app.put(
@@ -47,7 +48,7 @@ export const merchantProductRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await requireStoredPictures(app, fields.images)
       const product = await updateMerchantProduct(app.db, store.id, request.params.id, fields)
       if (!product) throw noProduct(request.params.id)
-      return { success: true as const, product }
+      return { success: true as const, product: toMerchantProduct(product) }
     },
   )
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { toMerchantStore, updateMerchantStore } from '../../../repositories/merchantStore'
+import { toStoreWithLogo } from '../../../catalogue/storeRecords'
+import { updateMerchantStore } from '../../../repositories/merchantStore'
 import { merchantRefusals, ownStore } from './access'
 import { requireStoredPictures } from './pictures'
 import { storeChanges } from './forms'
@@ -7,7 +8,7 @@ import { StoreBody, StoreReply, StoreSaved } from './schemas'
 
 export const merchantStoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/', { schema: { response: { 200: StoreReply, ...merchantRefusals } } }, async (request) => ({
-    store: toMerchantStore(await ownStore(app, request)),
+    store: toStoreWithLogo(await ownStore(app, request)),
   }))
 
   app.put('/', { schema: { body: StoreBody, response: { 200: StoreSaved, ...merchantRefusals } } }, async (request) => {
@@ -15,6 +16,6 @@ export const merchantStoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const changes = storeChanges(request.body)
     await requireStoredPictures(app, [changes.logo, changes.cover_image])
     const saved = await updateMerchantStore(app.db, store.id, changes)
-    return { success: true as const, store: toMerchantStore(saved) }
+    return { success: true as const, store: toStoreWithLogo(saved) }
   })
 }

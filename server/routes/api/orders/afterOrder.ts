@@ -16,9 +16,12 @@ import { AWAITING_PAYMENT } from '../../../db/codes'
 import { BUYER_CANCEL_REASON, cancelOrder, EXPIRY_CANCEL_REASON } from '../../../repositories/orderCancellation'
 import { claimGuestOrder, findOrderByNumber, merchantSellsInOrder, type OrderKey } from '../../../repositories/orderAccess'
 import { addPaymentProof, findPaymentProof } from '../../../repositories/paymentProofs'
-import { insertAccessToken, loadOrderRecords } from '../../../repositories/orders'
+import { insertAccessToken } from '../../../repositories/orders'
+import { loadOrderRecords } from '../../../orders/orderRecords'
 import { readTimestamp } from '../../../db/dialect'
 import { ErrorBody, errorResponses } from '../common'
+import { FilledText } from '../../../schemas/basics'
+import { PHONE_MAX_LENGTH } from '../../../schemas/orderRequest'
 import { OrderSchema } from './schemas'
 import { createAttemptCounter } from './attemptCounter'
 
@@ -45,7 +48,13 @@ const PROOF_LIMITS = { fileSize: PROOF_MAX_BYTES, files: 1, fields: 2, parts: 3,
 
 const ORDER_NUMBER_MAX = 40
 const OrderNumberParams = Type.Object({ orderNumber: Type.String({ minLength: 1, maxLength: ORDER_NUMBER_MAX, pattern: '^[A-Za-z0-9-]+$' }) })
-const LookupBody = Type.Object({ orderNumber: Type.Optional(Type.String()), phone: Type.Optional(Type.String()) })
+/** Any separators around the digits, since it is compared by them alone: 8 to 15 of them. */
+const LOOKUP_PHONE_PATTERN = '^\\D*(?:\\d\\D*){8,15}$'
+const LookupBody = Type.Object({
+  // Blanks around it are trimmed and the letters taken as capitals.
+  orderNumber: FilledText(ORDER_NUMBER_MAX, { pattern: '^\\s*[A-Za-z0-9-]+\\s*$' }),
+  phone: FilledText(PHONE_MAX_LENGTH, { pattern: LOOKUP_PHONE_PATTERN }),
+})
 const LookupReply = Type.Object({ orderNumber: Type.String(), accessToken: Type.String() })
 const refusals = { ...errorResponses, 401: ErrorBody, 403: ErrorBody, 409: ErrorBody, 413: ErrorBody, 415: ErrorBody }
 
@@ -122,11 +131,8 @@ const afterOrderRoutes: FastifyPluginAsyncTypebox<AfterOrderOptions> = async (ap
       schema: { body: LookupBody, response: { 200: LookupReply, ...refusals } },
     },
     async (request, reply) => {
-      const orderNumber = request.body.orderNumber?.trim().toUpperCase() ?? ''
-      const phone = phoneDigits(request.body.phone ?? '')
-      if (orderNumber === '') throw new ApiError(400, '請輸入訂單號碼', 'orderNumber is required')
-      if (orderNumber.length > ORDER_NUMBER_MAX || !/^[A-Z0-9-]+$/.test(orderNumber)) throw new ApiError(400, '訂單號碼格式不正確', 'orderNumber has the wrong form')
-      if (phone.length < 8 || phone.length > 15) throw new ApiError(400, '請輸入下單時填寫的電話號碼', 'phone needs 8 to 15 digits')
+      const orderNumber = request.body.orderNumber.trim().toUpperCase()
+      const phone = phoneDigits(request.body.phone)
       if (!(await perNumber.take(orderNumber))) throw new ApiError(429, LOOKUP_TOO_MANY_TEXT, 'Too many lookups of this order number')
 
       const started = Date.now()

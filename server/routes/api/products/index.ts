@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from '@sinclair/typebox'
+import { toProduct, toProductDetail } from '../../../catalogue/productRecords'
 import { ApiError } from '../../../plugins/app/errors'
 import { findProductDetail } from '../../../repositories/productDetail'
 import { listPublicProducts, PRODUCT_SORT_KEYS } from '../../../repositories/products'
@@ -24,7 +25,7 @@ const productsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { page, limit } = request.query
       const { products, total } = await listPublicProducts(app.db, request.query)
-      return { data: products, pagination: pagination(page, limit, total) }
+      return { data: products.map(toProduct), pagination: pagination(page, limit, total) }
     },
   )
 
@@ -32,9 +33,9 @@ const productsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/:slug',
     { schema: { params: SlugParams, response: { 200: ProductDetailSchema, ...errorResponses } } },
     async (request) => {
-      const product = await findProductDetail(app.db, request.params.slug)
-      if (!product) throw new ApiError(404, '找不到該產品', `No product with slug "${request.params.slug}"`)
-      return product
+      const found = await findProductDetail(app.db, request.params.slug)
+      if (!found) throw new ApiError(404, '找不到該產品', `No product with slug "${request.params.slug}"`)
+      return toProductDetail(found)
     },
   )
 }

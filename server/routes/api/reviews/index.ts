@@ -10,13 +10,14 @@ import {
   findPublishedReviewPicture,
   findReview,
   hasStandingPurchase,
-  insertReviewWithPictures,
   listApprovedReviews,
   reviewableProductStore,
   uploadedPictureWidths,
 } from '../../../repositories/reviews'
 import { answerChallenge, CHALLENGE_REFUSALS, issueChallenge } from '../../../reviews/challenges'
 import { reviewText } from '../../../reviews/newReview'
+import { toReview, toReviewPicture } from '../../../reviews/reviewRecords'
+import { saveReview } from '../../../reviews/saveReview'
 import { ErrorBody, errorResponses, RecordId } from '../common'
 import { REVIEW_BODY_LIMIT } from './reviewPictures'
 import { reviewPictureUploadRoutes } from './reviewPictureUploads'
@@ -49,7 +50,7 @@ const reviewsRoutes: FastifyPluginAsyncTypebox<ReviewsRoutesOptions> = async (ap
     '/',
     { schema: { querystring: ReviewListQuery, response: { 200: ReviewList, ...errorResponses } } },
     async (request) => ({
-      data: await listApprovedReviews(app.db, request.query.productId, Math.min(request.query.limit, REVIEW_LIST_MAX)),
+      data: (await listApprovedReviews(app.db, request.query.productId, Math.min(request.query.limit, REVIEW_LIST_MAX))).map(toReview),
     }),
   )
 
@@ -72,7 +73,8 @@ const reviewsRoutes: FastifyPluginAsyncTypebox<ReviewsRoutesOptions> = async (ap
     '/pictures/:id',
     { schema: { params: Type.Object({ id: RecordId }), response: { 200: Type.Unknown({ description: 'the picture bytes' }), ...errorResponses } } },
     async (request, reply) => {
-      const picture = await findPublishedReviewPicture(app.db, request.params.id)
+      const found = await findPublishedReviewPicture(app.db, request.params.id)
+      const picture = found && toReviewPicture(found)
       // Stored as sent before uploads were re-encoded: written anew here, so its metadata never leaves.
       const clean = picture ? await reencodePicture(picture.data, [PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1]]) : undefined
       if (!clean?.ok) throw new ApiError(404, '找不到該圖片', `No review picture ${request.params.id}`)
@@ -116,7 +118,7 @@ const reviewsRoutes: FastifyPluginAsyncTypebox<ReviewsRoutesOptions> = async (ap
       const userId = request.user?.id ?? null
       // Published at once; verified only when the signed-in account's own orders show the purchase.
       const verified = userId !== null && (await hasStandingPurchase(app.db, userId, body.productId))
-      const id = await insertReviewWithPictures(
+      const id = await saveReview(
         app.db,
         { fullName: text.name, userId },
         { product_id: body.productId, store_id: storeId, rating: body.rating, content: text.content, is_verified_purchase: verified, status: 'approved' },
@@ -124,7 +126,7 @@ const reviewsRoutes: FastifyPluginAsyncTypebox<ReviewsRoutesOptions> = async (ap
       )
       const stored = await findReview(app.db, id)
       if (!stored) throw new Error(`review ${id} vanished after insert`)
-      return reply.code(201).send(stored)
+      return reply.code(201).send(toReview(stored))
     },
   )
 }

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyReply } from 'fastify'
+import { toDirectoryPage, toStore } from '../../../catalogue/storeRecords'
+import { toProduct } from '../../../catalogue/productRecords'
 import { catalogueChangesOf } from '../../../db/connection'
 import { ApiError } from '../../../plugins/app/errors'
 import { COMPRESS_THRESHOLD } from '../../../plugins/external/compress'
@@ -57,7 +59,7 @@ const storesRoutes: FastifyPluginAsyncTypebox<StoresRoutesOptions> = async (app,
     async (request, reply) => {
       const { district, category, q, sort, page, limit } = request.query
       const build = async () => {
-        const found = await listDirectory(app.db, { district, category, search: q, sort, page, limit })
+        const found = toDirectoryPage(await listDirectory(app.db, { district, category, search: q, sort, page, limit }))
         return { stores: found.stores, categories: found.categories, pagination: pagination(page, limit, found.total) }
       }
       if (!replies) return build()
@@ -75,9 +77,9 @@ const storesRoutes: FastifyPluginAsyncTypebox<StoresRoutesOptions> = async (app,
     '/:slug',
     { schema: { params: SlugParams, response: { 200: StoreSchema, ...errorResponses } } },
     async (request) => {
-      const store = await findActiveStoreBySlug(app.db, request.params.slug)
-      if (!store) throw new ApiError(404, '找不到該商店', `No store with slug "${request.params.slug}"`)
-      return store
+      const found = await findActiveStoreBySlug(app.db, request.params.slug)
+      if (!found) throw new ApiError(404, '找不到該商店', `No store with slug "${request.params.slug}"`)
+      return toStore(found.store, found.products.map(toProduct))
     },
   )
 
