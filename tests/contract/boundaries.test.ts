@@ -49,6 +49,11 @@ describe('import directions', () => {
     ['migration → application code', 'server/db/migrations/20990101_0001_probe.ts', "import { dialectOf } from '../dialect'\nvoid dialectOf\n", 1],
     ['migration → route code', 'server/db/migrations/20990101_0001_probe.ts', "import { reviewPictureAddress } from '../../routes/api/reviews/reviewPictures'\nvoid reviewPictureAddress\n", 1],
     ['migration → kysely', 'server/db/migrations/20990101_0001_probe.ts', "import { sql, type Kysely } from 'kysely'\nexport const f = (db: Kysely<unknown>) => sql`select 1`.execute(db)\n", 0],
+    ['a catalogue repository → its wire record', 'server/repositories/stores.ts', "import type { Store } from '../schemas/catalogue'\nexport type S = Store\n", 1],
+    ['a catalogue repository → domain code', 'server/repositories/groupBuys.ts', "import { campaignProgress } from '../groupBuyProgress'\nvoid campaignProgress\n", 1],
+    ['a catalogue repository → its records module', 'server/repositories/products.ts', "import { toProduct } from '../catalogue/productRecords'\nvoid toProduct\n", 1],
+    ['a catalogue repository → picture storage', 'server/repositories/reviews.ts', "import { publishPictures } from '../pictures/store'\nvoid publishPictures\n", 1],
+    ['records module → repository rows and wire records', 'server/catalogue/probe.ts', "import type { StoreSummaryRow } from '../repositories/stores'\nimport type { StoreSummary } from '../schemas/catalogue'\nexport type P = [StoreSummaryRow, StoreSummary]\n", 0],
   ])('%s', async (_what, file, code, errors) => {
     // Refused or not: one import may break more than one rule.
     expect((await importErrors(file, code)) > 0).toBe(errors > 0)
