@@ -1,6 +1,7 @@
 import { Window as HappyWindow } from 'happy-dom'
 import { describe, expect, it } from 'vitest'
 import { loadAnalytics, META_PIXEL_SCRIPT } from './analytics'
+import { analyticsWanted } from './analyticsWanted'
 import { resolveSettings, type Env } from './settings'
 
 function setup(env: Env) {
@@ -48,5 +49,18 @@ describe('loadAnalytics', () => {
   it('loads both when both ids are set', () => {
     const { scripts } = setup({ LUMEVA_GTAG_ID: 'G-TEST123', LUMEVA_METAPIXEL_ID: '1' })
     expect(scripts).toHaveLength(2)
+  })
+})
+
+describe('analyticsWanted', () => {
+  it.each<[string, Env, boolean]>([
+    ['no ids', {}, false],
+    ['a tag manager id', { LUMEVA_GTAG_ID: 'G-TEST123' }, true],
+    ['a pixel id', { LUMEVA_METAPIXEL_ID: '123456' }, true],
+  ])('%s', (_what, env, wanted) => {
+    const { block } = resolveSettings(env, () => '00000000-0000-4000-8000-000000000000')
+    expect(analyticsWanted(block.public)).toBe(wanted)
+    // Whenever it is not wanted, loading adds nothing either.
+    if (!wanted) expect(setup(env).scripts).toHaveLength(0)
   })
 })

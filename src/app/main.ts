@@ -1,46 +1,39 @@
-import { createApp, createSSRApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import { createWebHistory, START_LOCATION } from 'vue-router'
 import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import App from './App.vue'
-import { loadAnalytics } from './analytics'
-import { MOUNT_ID, readSettingsBlock, readStartupData } from './frameData'
+import { analyticsWanted } from './analyticsWanted'
+import { MOUNT_ID, readSettingsBlock } from './frameData'
 import { installPageFailure } from './pageFailure'
 import { pageHeadPlugin } from './head/pageHead'
 import { createAppRouter } from './routes'
-import { whenIdle } from './whenIdle'
 import './main.css'
 
-/** Past the first screen's requests and work on a slow phone. */
-const HEAD_MANAGER_DELAY_MS = 3000
-
 const settings = readSettingsBlock()
-const startup = readStartupData()
 
-// Frames are written empty (serverRendered false), so the client renders everything itself.
-const app = startup.serverRendered ? createSSRApp(App) : createApp(App)
+// Frames are written empty, so the client renders everything itself; hydration code would be dead weight.
+const app = createApp(App)
 const router = createAppRouter(createWebHistory(settings.app.baseURL))
 
-const head = pageHeadPlugin()
+const head = pageHeadPlugin(null, () => import('./head/loadHeadManager').then(({ createHeadManager }) => createHeadManager()))
 app.use(head)
 app.use(createPinia().use(createPersistedState(settings.public.persistedState)))
-loadAnalytics(settings.public)
+if (analyticsWanted(settings.public)) {
+  import('./analytics')
+    .then(({ loadAnalytics }) => loadAnalytics(settings.public))
+    .catch((error: unknown) => console.warn('The analytics tags did not load', error))
+}
 
 installPageFailure(app, router)
+// Leaving the first page changes the head: fetched beside the next page's code.
+router.beforeEach((_to, from) => {
+  if (from !== START_LOCATION) head.need()
+})
 app.use(router)
 app.mount(`#${MOUNT_ID}`)
-
-// The served frame's head already fits the first page, so the head manager is wanted only when the visitor moves
-// on, or once the page has long settled; until then entries wait. Should it fail to load, titles stay as served.
-let headManagerAsked = false
-function loadHeadManager(): void {
-  if (headManagerAsked) return
-  headManagerAsked = true
-  import('./head/loadHeadManager')
-    .then(({ createHeadManager }) => head.attach(createHeadManager()))
-    .catch((error: unknown) => console.warn('The head manager did not load', error))
-}
-router.beforeEach((_to, from) => {
-  if (from !== START_LOCATION) loadHeadManager()
-})
-window.setTimeout(() => whenIdle(loadHeadManager), HEAD_MANAGER_DELAY_MS)
+// Once the first page has set up, its head is compared with the frame's.
+void router
+  .isReady()
+  .then(() => nextTick())
+  .then(() => head.settle())

@@ -3,15 +3,9 @@
 import { isFlagSet, productKind, type Product } from './catalogue'
 import { send, type ReplyOf } from './api/call'
 import { catalogueApi, merchantApi } from './api/endpoints'
+import { ISO_DATE, type Booking } from './bookingRecord'
 
-/** On a cart line and in the order request. */
-export interface Booking {
-  /** Year-month-day, Hong Kong time. */
-  date: string
-  /** Table reservations only. */
-  slot?: string
-  partySize?: number
-}
+export { readBooking, sameBooking, type Booking } from './bookingRecord'
 
 /** A table for food services, a wanted day for other pre-orders; the service holds the same rule. */
 export type BookingKind = 'reservation' | 'preOrder'
@@ -65,7 +59,6 @@ export async function answerReservation(itemId: number, answer: ReservationAnswe
 
 export const WEEKDAY_NAMES = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'] as const
 
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 
 /** "2026年12月26日（星期六）"; text that is no date is shown as it came. */
 export function formatBookingDate(date: string): string {
@@ -91,24 +84,6 @@ export function bookingStatusText(booking: OrderBooking): string | undefined {
   if (!booking.status) return undefined
   const label = BOOKING_STATUS_LABELS[booking.status]
   return booking.status === 'declined' && booking.reason ? `${label}：${booking.reason}` : label
-}
-
-export function sameBooking(a: Booking | undefined, b: Booking | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b
-  return a.date === b.date && a.slot === b.slot && a.partySize === b.partySize
-}
-
-/** A booking as stored in the cart, or undefined when the value is not one. */
-export function readBooking(value: unknown): Booking | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
-  const { date, slot, partySize } = value as Record<string, unknown>
-  if (typeof date !== 'string' || !ISO_DATE.test(date)) return undefined
-  const booking: Booking = { date }
-  if (typeof slot === 'string') booking.slot = slot
-  else if (slot !== undefined) return undefined
-  if (typeof partySize === 'number' && Number.isInteger(partySize) && partySize >= 1) booking.partySize = partySize
-  else if (partySize !== undefined) return undefined
-  return booking
 }
 
 /** What a line that still needs its booking says instead. */

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import type { Product } from '../backend/catalogue'
 import { toAmount, type Money } from '../backend/money'
-import { sameBooking, type Booking } from '../backend/bookings'
+import { sameBooking, type Booking } from '../backend/bookingRecord'
 import {
   hasBooking,
   hasPurchaseType,

@@ -1,4 +1,4 @@
-import { sameBooking, type Booking } from '../backend/bookings'
+import { sameBooking, type Booking } from '../backend/bookingRecord'
 import type { Product } from '../backend/catalogue'
 import { effectivePurchaseType, type PurchaseType } from './cartPurchaseTypes'
 

@@ -1,4 +1,4 @@
-import { readBooking } from '../backend/bookings'
+import { readBooking } from '../backend/bookingRecord'
 import type { Product } from '../backend/catalogue'
 import { toAmount } from '../backend/money'
 import type { CartItem } from './cartItem'

@@ -97,7 +97,8 @@ test.describe('after the order', () => {
     await expect(page.getByTestId('order-page-proof-outcome')).toContainText('商店已確認收到付款')
     await expect(page.getByTestId('order-page-cancel')).toHaveCount(0)
 
-    // The device list in the header leads to it too.
+    // The device list in the footer leads to it too; the footer comes once the visitor is near it.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     await page.getByTestId('footer-device-orders').click()
     await expect(page.getByTestId('device-order').filter({ hasText: order.orderNumber })).toHaveCount(1)
     expect(consoleErrors).toEqual([])

@@ -239,6 +239,7 @@ test.describe('by keyboard alone', () => {
     await page.goto('/stores')
     await expect(page.getByTestId('store-card').first()).toBeVisible()
     await page.waitForLoadState('networkidle')
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     await page.locator('footer a').last().focus()
     await tabTo(page, page.getByTestId('stores-search'), { back: true, limit: 150 })
   })

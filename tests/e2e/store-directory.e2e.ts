@@ -118,6 +118,21 @@ test.describe('store directory', () => {
 })
 
 test.describe('application shell', () => {
+  test('the footer comes once the visitor nears it, and by itself on a short page', async ({ page, isMobile }) => {
+    await page.goto('/stores')
+    await expect(page.getByTestId('store-card').first()).toBeVisible()
+    // Longer than the second the footer waits for a page to fill in.
+    await page.waitForTimeout(1_500)
+    await expect(page.getByTestId('footer')).toHaveCount(0)
+    if (isMobile) await expect(page.getByTestId('footer-tab-bar')).toBeVisible()
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await expect(page.getByTestId('footer')).toBeVisible()
+    await expect(page.getByTestId('footer-tab-bar')).toHaveCount(1)
+
+    await page.goto('/no-such-page')
+    await expect(page.getByTestId('footer')).toBeVisible()
+  })
+
   test('a path that matches no route shows the 404 page', async ({ page }) => {
     const reply = await page.goto('/stores/abc/extra')
     expect(reply?.status()).toBe(404)

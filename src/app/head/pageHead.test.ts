@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createHeadManager } from './loadHeadManager'
-import { pageHeadPlugin, useHead } from './pageHead'
+import { headCovered } from './headCovered'
+import { pageHeadPlugin, useHead, type HeadEntry } from './pageHead'
 
 // The head manager writes the document a moment after a change.
 const written = () => new Promise((resolve) => setTimeout(resolve, 10))
@@ -61,5 +62,88 @@ describe('page head', () => {
     await nextTick()
     await written()
     expect(document.head.querySelector('meta[name="robots"]')).toBeNull()
+  })
+})
+
+describe('fetching the head manager only when needed', () => {
+  function frameHead(): void {
+    document.head.innerHTML = '<meta property="og:title" content="街坊商店"><link rel="canonical" href="https://shop.example.hk/stores">'
+    document.title = '街坊商店 - LUMEVA HK'
+  }
+  afterEach(() => {
+    document.head.innerHTML = ''
+  })
+
+  function setUp(entries: Array<() => HeadEntry | undefined>) {
+    frameHead()
+    const load = vi.fn(() => Promise.resolve(createHeadManager()))
+    const plugin = pageHeadPlugin(null, load)
+    const page = () => {
+      for (const entry of entries) useHead(entry)
+      return () => h('p', 'page')
+    }
+    wrappers.push(mount({ setup: page }, { global: { plugins: [plugin] } }))
+    plugin.settle()
+    return { plugin, load }
+  }
+
+  const covered = { title: '街坊商店 - LUMEVA HK', meta: [{ property: 'og:title', content: '街坊商店' }], link: [{ rel: 'canonical', href: 'https://shop.example.hk/stores' }] }
+
+  it('leaves a first page alone when the frame already shows its head, and fetches on demand once', async () => {
+    const { plugin, load } = setUp([() => ({ title: '頁面' }), () => covered])
+    await written()
+    expect(load).not.toHaveBeenCalled()
+    plugin.need()
+    plugin.need()
+    await vi.waitFor(() => expect(document.title).toBe('街坊商店 - LUMEVA HK'))
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('fetches it for a head the frame lacks, and writes it', async () => {
+    const { load } = setUp([() => ({ ...covered, meta: [...covered.meta, { name: 'robots', content: 'noindex' }] })])
+    await vi.waitFor(() => expect(document.head.querySelector('meta[name="robots"]')?.getAttribute('content')).toBe('noindex'))
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits while a page does not know its head yet, then compares what it settles on', async () => {
+    const record = ref<string | undefined>(undefined)
+    const { load } = setUp([() => ({ title: '商店' }), () => (record.value === undefined ? undefined : { title: record.value })])
+    await written()
+    expect(load).not.toHaveBeenCalled()
+    record.value = '另一間店'
+    await vi.waitFor(() => expect(document.title).toBe('另一間店'))
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('whether the document already shows a head', () => {
+  const doc = () => {
+    document.head.innerHTML = [
+      '<meta name="description" content="手沖茶">',
+      '<meta property="og:type" content="website">',
+      '<link rel="canonical" href="https://shop.example.hk/stores/tea">',
+      '<script type="application/ld+json" id="structured-data">{"a":1}</script>',
+    ].join('')
+    document.title = '茶館 - LUMEVA HK'
+    return document
+  }
+  afterEach(() => {
+    document.head.innerHTML = ''
+  })
+
+  it.each<[string, HeadEntry[], boolean]>([
+    ['nothing asked', [], true],
+    ['the same title, a later entry winning', [{ title: '頁面' }, { title: '茶館 - LUMEVA HK' }], true],
+    ['an earlier title that a later one replaces is not shown', [{ title: '茶館 - LUMEVA HK' }, { title: '頁面' }], false],
+    ['the same meta and canonical', [{ meta: [{ name: 'description', content: '手沖茶' }, { property: 'og:type', content: 'website' }], link: [{ rel: 'canonical', href: 'https://shop.example.hk/stores/tea' }] }], true],
+    ['a meta with other words', [{ meta: [{ name: 'description', content: '點心' }] }], false],
+    ['a meta the frame lacks', [{ meta: [{ name: 'robots', content: 'noindex' }] }], false],
+    ['a later same-named meta wins', [{ meta: [{ name: 'description', content: '點心' }] }, { meta: [{ name: 'description', content: '手沖茶' }] }], true],
+    ['another canonical address', [{ link: [{ rel: 'canonical', href: 'https://shop.example.hk/stores/other' }] }], false],
+    ['the same data block', [{ script: [{ type: 'application/ld+json', id: 'structured-data', textContent: '{"a":1}' }] }], true],
+    ['another data block', [{ script: [{ type: 'application/ld+json', id: 'structured-data', textContent: '{"a":2}' }] }], false],
+    ['an entry kind it does not compare', [{ htmlAttrs: { lang: 'en' } }], false],
+  ])('%s', (_what, entries, expected) => {
+    expect(headCovered(entries, doc())).toBe(expected)
   })
 })

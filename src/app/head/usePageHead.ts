@@ -8,7 +8,7 @@ import { STRUCTURED_DATA_ID, structuredDataText, type PageHead } from '../../../
 export function usePageHead(head: () => PageHead | undefined): void {
   useHead(() => {
     const current = head()
-    if (!current) return {}
+    if (!current) return undefined
     return {
       title: current.title,
       meta: current.meta.map((entry) => ({ ...entry })),

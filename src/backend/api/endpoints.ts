@@ -1,15 +1,9 @@
 // Every call the client makes to the service, one function each, typed by the contract.
 import { call, type ApiPath, type BodyOf, type QueryOf } from './call'
 
-type Id = string | number
+export { authApi } from './authEndpoints'
 
-export const authApi = {
-  login: (body: BodyOf<'/api/auth/login', 'post'>) => call('/api/auth/login', 'post', { body }),
-  register: (body: BodyOf<'/api/auth/register', 'post'>) => call('/api/auth/register', 'post', { body }),
-  me: () => call('/api/auth/me', 'get'),
-  logout: () => call('/api/auth/logout', 'post'),
-  toggleBuyer: () => call('/api/user/toggle-buyer', 'post'),
-}
+type Id = string | number
 
 export const catalogueApi = {
   stores: (query: QueryOf<'/api/stores', 'get'> = {}) => call('/api/stores', 'get', { query }),

@@ -1,34 +1,43 @@
-import { onBeforeUnmount, onMounted, shallowRef, type ShallowRef } from 'vue'
+import { onBeforeUnmount, shallowRef, type ShallowRef } from 'vue'
 import type { EmblaCarouselType, EmblaOptionsType, EmblaPluginType } from 'embla-carousel'
-import { whenIdle } from '../../app/whenIdle'
+
+export interface DeferredCarousel {
+  node: ShallowRef<HTMLElement | undefined>
+  api: ShallowRef<EmblaCarouselType | undefined>
+  /** Loads and starts the library, once; undefined when it could not (the strip then just stands). */
+  start(): Promise<EmblaCarouselType | undefined>
+}
 
 /**
- * A carousel whose library loads once the browser is idle after the first screen: until then the slides stand
- * where CSS lays them out (the library keeps that layout when it takes over, so nothing moves).
+ * A carousel whose library loads only when the strip first has to move: until then the slides stand where CSS
+ * lays them out (the library keeps that layout when it takes over, so nothing shifts).
  */
-export function useDeferredCarousel(
-  options: EmblaOptionsType,
-  plugins: () => Promise<EmblaPluginType[]>,
-): [ShallowRef<HTMLElement | undefined>, ShallowRef<EmblaCarouselType | undefined>] {
+export function useDeferredCarousel(options: EmblaOptionsType, plugins: () => Promise<EmblaPluginType[]>): DeferredCarousel {
   const node = shallowRef<HTMLElement>()
   const api = shallowRef<EmblaCarouselType>()
   let unmounted = false
+  let started: Promise<EmblaCarouselType | undefined> | undefined
 
-  async function start(): Promise<void> {
+  async function load(): Promise<EmblaCarouselType | undefined> {
     const [{ default: EmblaCarousel }, made] = await Promise.all([import('embla-carousel'), plugins()])
-    if (unmounted || !node.value) return
+    if (unmounted || !node.value) return undefined
     api.value = EmblaCarousel(node.value, options, made)
+    return api.value
   }
 
-  onMounted(() =>
-    whenIdle(() => {
-      // Without the library the strip still shows its first slides; the arrows just do nothing.
-      start().catch((error: unknown) => console.warn('The carousel did not load', error))
-    }),
-  )
+  function start(): Promise<EmblaCarouselType | undefined> {
+    started ??= load().catch((error: unknown) => {
+      // A later gesture or control tries again.
+      started = undefined
+      console.warn('The carousel did not load', error)
+      return undefined
+    })
+    return started
+  }
+
   onBeforeUnmount(() => {
     unmounted = true
     api.value?.destroy()
   })
-  return [node, api]
+  return { node, api, start }
 }
