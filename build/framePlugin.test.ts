@@ -160,8 +160,12 @@ describe('client build', () => {
       for (const imported of entry.imports ?? []) collect(imported)
     }
     for (const module of modules) {
-      expect(manifest[module]?.isDynamicEntry, module).toBe(true)
-      collect(module)
+      // A module that other chunks share too sits in a chunk of its own name, without a source of its own.
+      const name = module.split('/').pop()?.replace(/\.vue$/, '')
+      const key = manifest[module] ? module : Object.keys(manifest).find((candidate) => manifest[candidate].name === name && !manifest[candidate].src)
+      expect(key, module).toBeDefined()
+      if (key === module) expect(manifest[module].isDynamicEntry, module).toBe(true)
+      collect(key as string)
     }
     return { scripts, styles }
   }
