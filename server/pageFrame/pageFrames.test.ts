@@ -258,10 +258,29 @@ describe.each(databases)('served page frames on %s', (kind) => {
     expect(pictures).toEqual(expected ? [expected] : [])
   })
 
-  it.each(['/products/no-such-tea', '/products/hidden-tea', '/stores/closed-shop', '/stores'])('fetches nothing ahead for %s', async (url) => {
+  it.each(['/products/no-such-tea', '/products/hidden-tea', '/stores/closed-shop'])('fetches nothing ahead for %s', async (url) => {
     const body = (await get(url)).body
     expect(body).not.toContain('as="fetch"')
     expect(body).not.toContain('as="image"')
+  })
+
+  it("fetches the picture of the directory's first newest product ahead, as its slide shows it", async () => {
+    const pictureHints = async () => [...(await get('/stores')).body.matchAll(/<link rel="preload" as="image"[^>]*>/g)].map(([tag]) => tag)
+    // The newest product buyers may see has no picture of its own: its slide shows the placeholder, unhinted.
+    expect(await pictureHints()).toEqual([])
+    const db = t.app.db
+    const shop = (await db.selectFrom('stores').select('id').where('slug', '=', 'tea-house').executeTakeFirstOrThrow()).id
+    await addProduct(db, shop, { slug: 'newest-tea', images: JSON.stringify([`/api/pictures/${'b'.repeat(32)}/640`, '/images/products/second.jpg']) })
+    const stored = `/api/pictures/${'b'.repeat(32)}`
+    expect(await pictureHints()).toEqual([
+      `<link rel="preload" as="image" fetchpriority="high" href="${stored}/640" imagesrcset="${stored}/160 160w, ${stored}/320 320w, ${stored}/640 640w" imagesizes="(min-width: 1152px) 270px, (min-width: 1024px) 24vw, (min-width: 768px) 32vw, (min-width: 640px) 48vw, 92vw">`,
+    ])
+    // A newer product that buyers cannot see does not take its place.
+    await addProduct(db, shop, { slug: 'newest-hidden', is_visible: false, images: JSON.stringify(['/images/products/hidden.jpg']) })
+    expect(await pictureHints()).toHaveLength(1)
+    expect((await pictureHints())[0]).toContain(`${stored}/640`)
+    // The directory's own fetches come from its built frame, not from the service.
+    expect((await get('/stores')).body).not.toContain('as="fetch"')
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { pictureSources, PRODUCT_MAIN_PICTURE_SIZES } from '../../shared/catalogue/pictureSources.ts'
+import { LATEST_STRIP_PICTURE_SIZES, pictureSources, PRODUCT_MAIN_PICTURE_SIZES } from '../../shared/catalogue/pictureSources.ts'
 import { productSideRequests } from '../../shared/catalogue/productRequests.ts'
 import { pictureList } from '../../shared/catalogue/productText.ts'
 import { articleHead } from '../../shared/head/articleHead.ts'
@@ -7,11 +7,12 @@ import type { HeadSite, PageHead } from '../../shared/head/pageHead.ts'
 import { productHead } from '../../shared/head/productHead.ts'
 import { storeHead } from '../../shared/head/storeHead.ts'
 import { toBlogPost } from '../blogs/blogRecords'
-import { toProductDetail } from '../catalogue/productRecords'
+import { toProduct, toProductDetail } from '../catalogue/productRecords'
 import { toStoreWithLogo } from '../catalogue/storeRecords'
 import type { Db } from '../db/connection'
 import { findPublishedPostBySlug } from '../repositories/blogs'
 import { findProductDetail } from '../repositories/productDetail'
+import { findNewestPublicProduct } from '../repositories/products'
 import { findActiveStore } from '../repositories/stores'
 import type { PageMatch } from './pagePaths'
 
@@ -37,12 +38,23 @@ function answer(found: boolean, head: PageHead, firstRequest: string): PageAnswe
   return found ? { status: 200, head, firstRequests: [firstRequest] } : { status: 404, head }
 }
 
+function pictureHint(address: string | undefined, sizes: string): FirstPicture | undefined {
+  if (address === undefined) return undefined
+  const { src, srcset } = pictureSources(address)
+  return { src, srcset, sizes: srcset ? sizes : '' }
+}
+
 /** The gallery's main picture: the product's first real picture; none when it has no picture of its own. */
 function galleryPicture(images: readonly string[] | string | null | undefined): FirstPicture | undefined {
-  const first = pictureList(images)[0]
-  if (first === undefined) return undefined
-  const { src, srcset } = pictureSources(first)
-  return { src, srcset, sizes: srcset ? PRODUCT_MAIN_PICTURE_SIZES : '' }
+  return pictureHint(pictureList(images)[0], PRODUCT_MAIN_PICTURE_SIZES)
+}
+
+/** The first slide of the directory's strip of newest products: its product's first picture, as the slide shows it. */
+async function latestStripPicture(db: Db): Promise<FirstPicture | undefined> {
+  const newest = await findNewestPublicProduct(db)
+  const first = newest ? toProduct(newest).images?.[0] : undefined
+  // A product without one shows the small drawn placeholder, not worth a hint.
+  return pictureHint(typeof first === 'string' && first !== '' ? first : undefined, LATEST_STRIP_PICTURE_SIZES)
 }
 
 /**
@@ -72,6 +84,11 @@ export async function pageAnswer(db: Db, match: PageMatch | undefined, site: Hea
       const row = await findPublishedPostBySlug(db, slug)
       const post = row && toBlogPost(row)
       return { status: post !== undefined ? 200 : 404, head: articleHead(post, slug, site) }
+    }
+    case 'stores': {
+      // Not kept: the strip's first slide changes with every new product.
+      const picture = await latestStripPicture(db)
+      return { status: 200, head: fixedPageHead(match.route.name, site), ...(picture ? { firstPicture: picture } : {}) }
     }
     default:
       return { status: 200, head: fixedPageHead(match.route.name, site), keepAs: match.route.name }

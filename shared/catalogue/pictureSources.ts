@@ -31,3 +31,6 @@ export function pictureSources(address: string): PictureSources {
 
 /** How wide a product page shows its main picture, for its element and for the frame's preload of it. */
 export const PRODUCT_MAIN_PICTURE_SIZES = '(min-width: 1024px) 600px, 96vw'
+
+/** How wide the directory's strip of newest products shows a slide's picture. */
+export const LATEST_STRIP_PICTURE_SIZES = '(min-width: 1152px) 270px, (min-width: 1024px) 24vw, (min-width: 768px) 32vw, (min-width: 640px) 48vw, 92vw'
