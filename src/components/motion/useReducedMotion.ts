@@ -1,4 +1,5 @@
-import { onBeforeUnmount, ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
+import { useMediaQuery } from '../../app/useMediaQuery'
 
 const QUERY = '(prefers-reduced-motion: reduce)'
 
@@ -8,14 +9,7 @@ function reducedMotionQuery(): MediaQueryList | null {
 
 /** Whether the visitor asked their system for less motion; follows changes while the page is open. */
 export function useReducedMotion(): Ref<boolean> {
-  const media = reducedMotionQuery()
-  const reduced = ref(media?.matches ?? false)
-  const update = (event: MediaQueryListEvent): void => {
-    reduced.value = event.matches
-  }
-  media?.addEventListener('change', update)
-  onBeforeUnmount(() => media?.removeEventListener('change', update))
-  return reduced
+  return useMediaQuery(QUERY)
 }
 
 /**
