@@ -28,7 +28,7 @@ const PAGE_FRAMES = [
 ]
 const FRAMES = [...PAGE_FRAMES, '200.html', '404.html']
 const ERROR_PAGES = ['src/app/errors/NotFoundPage.vue', 'src/app/errors/ServerErrorPage.vue']
-const LAYOUT_PARTS = ['src/components/footer/FooterTabBar.vue', 'src/components/toast/Toast.vue']
+const LAYOUT_PARTS = ['src/components/toast/Toast.vue']
 // The page's own hints, which a route's frame carries at the end of its head.
 const ROUTE_HINTS = /(?:<link rel="(?:modulepreload|preload)"[^>]*>)+(?=<\/head>)/
 // Later fetches, which a route's frame leaves out for the files its page loads at once.
