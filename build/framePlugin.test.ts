@@ -29,10 +29,10 @@ const PAGE_FRAMES = [
 const FRAMES = [...PAGE_FRAMES, '200.html', '404.html']
 const ERROR_PAGES = ['src/app/errors/NotFoundPage.vue', 'src/app/errors/ServerErrorPage.vue']
 const LAYOUT_PARTS = ['src/components/toast/Toast.vue']
-// The page's own hints, which a route's frame carries at the end of its head.
-const ROUTE_HINTS = /(?:<link rel="(?:modulepreload|preload)"[^>]*>)+(?=<\/head>)/
-// Later fetches, which a route's frame leaves out for the files its page loads at once.
-const LATER_FETCHES = /\n?[ \t]*<link rel="prefetch"[^>]*>/g
+// The page's own hints, which a route's frame carries right after its start script.
+const ROUTE_HINTS = /(?<=<script type="module"[^>]*><\/script>)(?:<link rel="(?:modulepreload|preload)"[^>]*>)+/
+// The other hints, which a route's frame leaves out for the files its own hints name.
+const OTHER_HINTS = /\n?[ \t]*<link rel="(?:modulepreload|prefetch)"[^>]*>/g
 const DATA_BLOCK = /(<script type="application\/json" data-ssr="false" id="lumeva-startup">\[\{"prerenderedAt":1,"serverRendered":2\},)(\d+)(,false\]<\/script>)/
 
 let outDir = ''
@@ -72,7 +72,7 @@ afterAll(() => {
 describe('client build', () => {
   it('writes one frame per pre-rendered path and the fallback twice, identical but for the time written and their page hints', () => {
     const normalised = FRAMES.map((file) => {
-      const frame = read(file).replace(ROUTE_HINTS, '').replace(LATER_FETCHES, '')
+      const frame = read(file).replace(ROUTE_HINTS, '').replace(OTHER_HINTS, '')
       const time = Number(DATA_BLOCK.exec(frame)?.[2])
       expect(time, file).toBeGreaterThanOrEqual(startedAt)
       expect(time, file).toBeLessThanOrEqual(finishedAt)
@@ -87,8 +87,8 @@ describe('client build', () => {
     expect(doc.querySelector('title')).toBeNull()
     expect(head.querySelector('meta[charset]')?.getAttribute('charset')).toBe('UTF-8')
     expect(head.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe('width=device-width, initial-scale=1')
-    // Described order: style sheet, start script, fetch-ahead hints (the layout's parts at once, the error pages
-    // later), then the icon.
+    // Described order: style sheet, start script, fetch-ahead hints (the layout's parts, then the error pages), then
+    // the icon.
     const kinds = [...head.children].map((element) =>
       element.tagName === 'META' ? `meta:${element.getAttribute('charset') ? 'charset' : element.getAttribute('name')}` : element.tagName === 'SCRIPT' ? 'script' : `link:${element.getAttribute('rel')}`,
     )
@@ -170,27 +170,29 @@ describe('client build', () => {
     return { scripts, styles }
   }
 
-  it('fetches the layout\'s parts at once and the error pages later: their chunks, what those import, and their styles', () => {
+  it('fetches the layout\'s parts and then the error pages ahead: their chunks, what those import, and their styles', () => {
     const layout = chunksOf(LAYOUT_PARTS)
     const errors = chunksOf(ERROR_PAGES)
     expect(errors.styles.size).toBeGreaterThan(0)
-    const later = (files: Set<string>) => new Set([...files].filter((file) => !layout.scripts.has(file) && !layout.styles.has(file)))
 
     const head = parse(read('404.html'), 'text/html').head
-    const hrefs = (selector: string) => new Set([...head.querySelectorAll(selector)].map((link) => link.getAttribute('href')))
-    expect(hrefs('link[rel="modulepreload"]')).toEqual(layout.scripts)
-    expect(hrefs('link[rel="preload"][as="style"]')).toEqual(layout.styles)
-    expect(hrefs('link[rel="prefetch"][as="script"]')).toEqual(later(errors.scripts))
-    expect(hrefs('link[rel="prefetch"]:not([as])')).toEqual(later(errors.styles))
+    const hrefs = (selector: string) => [...head.querySelectorAll(selector)].map((link) => link.getAttribute('href') ?? '')
+    const preloads = hrefs('link[rel="modulepreload"]')
+    expect(new Set(preloads)).toEqual(new Set([...layout.scripts, ...errors.scripts]))
+    expect(preloads).toHaveLength(new Set(preloads).size)
+    // The layout's own chunks stand first: the browser fetches in that order.
+    expect(preloads.slice(0, layout.scripts.size)).toEqual([...layout.scripts])
+    expect(new Set(hrefs('link[rel="prefetch"]'))).toEqual(new Set([...layout.styles, ...errors.styles]))
     for (const href of [...layout.scripts, ...errors.scripts, ...errors.styles]) expect(shipped(href), href).toBe(true)
 
-    // A page that loads an error page's chunk itself does not fetch it a second time later.
-    // Without its data fetches, which the parsed document would go and make.
-    const stores = parse(read('stores/index.html').replace(/<link rel="preload" as="fetch"[^>]*>/g, ''), 'text/html').head
-    const storesPreloads = new Set([...stores.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute('href')))
-    const storesLater = [...stores.querySelectorAll('link[rel="prefetch"]')].map((link) => link.getAttribute('href') ?? '')
-    expect(storesLater.filter((href) => storesPreloads.has(href))).toEqual([])
-    expect(new Set([...storesLater, ...storesPreloads])).toEqual(new Set([...storesPreloads, ...later(errors.scripts), ...later(errors.styles)]))
+    // A page that loads a chunk itself names it once, among its own hints.
+    const stores = read('stores/index.html')
+    const own = ROUTE_HINTS.exec(stores)?.[0] ?? ''
+    const others = stores.replace(own, '').match(OTHER_HINTS) ?? []
+    const hrefOf = (tag: string) => /href="([^"]+)"/.exec(tag)?.[1] ?? ''
+    const ownFiles = new Set([...own.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)">/g)].map((match) => match[1]))
+    expect(others.map(hrefOf).filter((href) => ownFiles.has(href))).toEqual([])
+    expect(new Set([...others.map(hrefOf), ...ownFiles])).toEqual(new Set([...ownFiles, ...layout.scripts, ...errors.scripts, ...errors.styles]))
   })
 
   it.each([

@@ -44,13 +44,13 @@ export function hintedFiles(bundle: BundleInfo, moduleIds: readonly string[]): {
 }
 
 /**
- * `soon`: chunks every page loads right after the entry (module preloads, fetched at once beside it);
- * otherwise chunks that may be needed later (prefetches, fetched once the first screen's requests leave room).
+ * Module preloads for the chunks (fetched in the order they stand, after the page's own), prefetches for the
+ * style sheets, which the error pages alone need.
  */
-export function hintTags(files: { scripts: string[]; styles: string[] }, base: string, soon = false): HtmlTagDescriptor[] {
+export function hintTags(files: { scripts: string[]; styles: string[] }, base: string): HtmlTagDescriptor[] {
   const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
   return [
-    ...files.scripts.map((file) => link({ rel: soon ? 'modulepreload' : 'prefetch', as: 'script', crossorigin: true, href: base + file })),
-    ...files.styles.map((file) => link({ rel: soon ? 'preload' : 'prefetch', ...(soon ? { as: 'style' } : {}), crossorigin: true, href: base + file })),
+    ...files.scripts.map((file) => link({ rel: 'modulepreload', as: 'script', crossorigin: true, href: base + file })),
+    ...files.styles.map((file) => link({ rel: 'prefetch', crossorigin: true, href: base + file })),
   ]
 }
