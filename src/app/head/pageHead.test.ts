@@ -74,9 +74,9 @@ describe('fetching the head manager only when needed', () => {
     document.head.innerHTML = ''
   })
 
-  function setUp(entries: Array<() => HeadEntry | undefined>) {
+  function setUp(entries: Array<() => HeadEntry | undefined>, loads = () => Promise.resolve(createHeadManager())) {
     frameHead()
-    const load = vi.fn(() => Promise.resolve(createHeadManager()))
+    const load = vi.fn(loads)
     const plugin = pageHeadPlugin(null, load)
     const page = () => {
       for (const entry of entries) useHead(entry)
@@ -113,6 +113,27 @@ describe('fetching the head manager only when needed', () => {
     record.value = '另一間店'
     await vi.waitFor(() => expect(document.title).toBe('另一間店'))
     expect(load).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('when the head manager cannot be fetched', () => {
+  it('still writes the page title, and tries again when next needed', async () => {
+    // Head managers of the tests before may still be writing the document.
+    await written()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const title = ref('系統錯誤 | LUMEVA HK')
+    const load = vi.fn(() => Promise.reject(new Error('offline')))
+    const plugin = pageHeadPlugin(null, load)
+    wrappers.push(mount({ setup: () => (useHead(() => ({ title: title.value, meta: [{ name: 'robots', content: 'noindex' }] })), () => h('p')) }, { global: { plugins: [plugin] } }))
+    plugin.settle()
+    await vi.waitFor(() => expect(document.title).toBe('系統錯誤 | LUMEVA HK'))
+    title.value = '找不到頁面 | LUMEVA HK'
+    await vi.waitFor(() => expect(document.title).toBe('找不到頁面 | LUMEVA HK'))
+    await written()
+    const tries = load.mock.calls.length
+    plugin.need()
+    expect(load).toHaveBeenCalledTimes(tries + 1)
+    warn.mockRestore()
   })
 })
 

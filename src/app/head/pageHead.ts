@@ -32,6 +32,7 @@ export interface PageHeadPlugin {
 export function pageHeadPlugin(manager: HeadManager | null = null, load?: () => Promise<HeadManager>): PageHeadPlugin {
   const slot: HeadSlot = { manager: shallowRef(manager), waiting: shallowReactive(new Set()) }
   let requested = false
+  let writingTitles = false
   const plugin: PageHeadPlugin = {
     install(app) {
       app.provide(HEAD_KEY, slot)
@@ -44,8 +45,19 @@ export function pageHeadPlugin(manager: HeadManager | null = null, load?: () => 
       requested = true
       load()
         .then((loaded) => plugin.attach(loaded))
-        // The frame's head stands; only later changes of title go unwritten.
-        .catch((error: unknown) => console.warn('The head manager did not load', error))
+        .catch((error: unknown) => {
+          // Without it (the network may be what failed) the page's title is still written; its other entries wait.
+          console.warn('The head manager did not load', error)
+          // The next navigation tries again.
+          requested = false
+          if (writingTitles) return
+          writingTitles = true
+          watchEffect(() => {
+            if (slot.manager.value) return
+            const title = [...slot.waiting].map((entry) => entry.value?.title).findLast((value) => typeof value === 'string')
+            if (typeof title === 'string') document.title = title
+          })
+        })
     },
     settle(doc = document) {
       watchEffect(() => {
