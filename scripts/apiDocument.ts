@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import openapiTS, { astToString, COMMENT_HEADER, type OpenAPI3 } from 'openapi-typescript'
 import { buildApp } from '../server/app'
 import { loadConfig } from '../server/config'
+import { apiDocumentOf } from '../server/plugins/external/apiDocs'
 
 export const API_DOCUMENT_FILE = join(import.meta.dirname, '..', 'openapi.json')
 
@@ -27,7 +28,7 @@ export async function generateApiDocument(): Promise<string> {
     const config = { ...loadConfig({ DIST_DIR: join(dir, 'no-client') }), database: { kind: 'sqlite' as const, file: join(dir, 'scratch.sqlite') } }
     const app = await buildApp(config, { logger: false })
     try {
-      return sortedJson(app.swagger())
+      return sortedJson(await apiDocumentOf(app))
     } finally {
       await app.close()
     }

@@ -1,10 +1,17 @@
 // Compiles the service to plain JavaScript in dist-service/, so `npm start` runs it with node alone.
-// Packages stay outside the bundle: they are the production dependencies `npm ci --omit=dev` installs.
+// Packages stay outside the bundle, as the production dependencies `npm ci --omit=dev` installs, except the two
+// ES-module libraries below: loaded as packages they are some 550 modules, each with its source and records held for
+// good, while bundled only the parts the service uses remain (about 10 MiB less memory at rest).
 import { build } from 'esbuild'
-import { rmSync } from 'node:fs'
+import { readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 
 const root = new URL('..', import.meta.url).pathname
+const BUNDLED_PACKAGES = ['kysely', '@sinclair/typebox']
+const { dependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
+const external = Object.keys(dependencies)
+  .filter((name) => !BUNDLED_PACKAGES.includes(name))
+  .flatMap((name) => [name, `${name}/*`])
 // `--outdir <folder>` writes elsewhere (the browser flows build into their own temporary folder).
 const outdirFlag = process.argv.indexOf('--outdir')
 const serviceDir = outdirFlag > 0 ? process.argv[outdirFlag + 1] : join(root, 'dist-service')
@@ -19,7 +26,7 @@ await build({
   format: 'esm',
   platform: 'node',
   target: 'node20',
-  packages: 'external',
+  external,
   sourcemap: true,
   logLevel: 'warning',
 })

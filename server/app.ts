@@ -6,6 +6,7 @@ import { createLogger } from './logger'
 import { answerFrameworkError } from './plugins/app/errors'
 import { registerAppPlugins } from './plugins/app/index'
 import { requestIdOf } from './plugins/app/requestIds'
+import { attachSchemas, schemasOnFirstUse } from './plugins/app/compiledOnFirstUse'
 import { createValidatorCompiler } from './plugins/app/validation'
 import { registerLiveEvents } from './plugins/app/liveEvents'
 import { registerExternalPlugins } from './plugins/external/index'
@@ -34,6 +35,7 @@ function fastifyTrustProxy(trust: TrustProxy): FastifyServerOptions['trustProxy'
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const schemas = schemasOnFirstUse()
   const app = Fastify({
     ...(options.logger !== undefined
       ? { logger: options.logger }
@@ -49,8 +51,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     genReqId: requestIdOf,
     // Malformed addresses are refused before routing; answer them in the same shape as every error.
     frameworkErrors: answerFrameworkError,
+    schemaController: schemas.controller,
   }).withTypeProvider<TypeBoxTypeProvider>()
-  app.setValidatorCompiler(createValidatorCompiler())
+  app.setValidatorCompiler(schemas.validators(createValidatorCompiler()))
+  attachSchemas(app, schemas)
   try {
     await registerExternalPlugins(app, config)
     // Code and text only: pg hangs the whole client (with its settings) on the error.

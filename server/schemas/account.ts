@@ -1,6 +1,6 @@
 // The signed-in account as it travels on the wire; never with its password hash.
 import { Type, type Static } from '@sinclair/typebox'
-import { StringEnum } from './basics'
+import { RowId, StringEnum } from './basics'
 import { StoreSchema, StoreSummarySchema } from './catalogue'
 
 export const USER_TYPES = ['customer', 'merchant'] as const
@@ -13,7 +13,7 @@ export type AccountStore = Static<typeof AccountStoreSchema>
 
 export const UserSchema = Type.Object(
   {
-    id: Type.Integer(),
+    id: RowId,
     type: StringEnum(USER_TYPES),
     email: Type.String(),
     buyer: ZeroOrOne,

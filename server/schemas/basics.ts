@@ -13,7 +13,7 @@ export const Money = Type.Number({ minimum: 0 })
 export const Timestamp = Type.String({ format: 'date-time' })
 
 export const ErrorBody = Type.Object({
-  statusCode: Type.Integer(),
+  statusCode: Type.Integer({ minimum: 400, maximum: 599 }),
   statusMessage: Type.String(),
   message: Type.String(),
 })
@@ -21,6 +21,8 @@ export type ErrorBody = Static<typeof ErrorBody>
 
 /** The largest value of a 32-bit integer column (PostgreSQL `integer`), which ids, quantities and cents use. */
 export const INTEGER_MAX = 2_147_483_647
+/** A row's id as the tables hand them out. */
+export const RowId = Type.Integer({ minimum: 1, maximum: INTEGER_MAX })
 
 /** Something besides blanks: what a required text field must hold. The refusal says the field is missing. */
 export const NOT_BLANK = '\\S'

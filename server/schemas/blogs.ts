@@ -1,10 +1,10 @@
 // Articles as they travel on the wire: camelCase keys, an absent picture left out. Below the routes,
-// so repositories may name them.
+// so the domain's mappers may name them.
 import { Type, type Static } from '@sinclair/typebox'
-import { Timestamp } from './basics'
+import { RowId, Timestamp } from './basics'
 
 export const BlogPostSchema = Type.Object({
-  id: Type.Integer(),
+  id: RowId,
   slug: Type.String(),
   title: Type.String(),
   excerpt: Type.String(),

@@ -1,13 +1,13 @@
 // Catalogue records as they travel on the wire: camelCase keys, money as numbers, absent texts left out.
 import { Type, type Static } from '@sinclair/typebox'
-import { Money, Timestamp } from './basics'
+import { Money, RowId, Timestamp } from './basics'
 
 const Text = Type.String()
 const Optional = Type.Optional
 
 export const ProductSchema = Type.Object({
-  id: Type.Integer(),
-  storeId: Type.Integer(),
+  id: RowId,
+  storeId: RowId,
   slug: Text,
   name: Text,
   description: Text,
@@ -31,7 +31,7 @@ export const ProductSchema = Type.Object({
 export type Product = Static<typeof ProductSchema>
 
 export const StoreSchema = Type.Object({
-  id: Type.Integer(),
+  id: RowId,
   slug: Text,
   name: Text,
   nameEn: Optional(Text),
@@ -44,7 +44,7 @@ export const StoreSchema = Type.Object({
   logo: Optional(Text),
   /** Left out for a shop nobody has rated yet. */
   rating: Optional(Type.Number({ minimum: 0, maximum: 5 })),
-  productCount: Type.Integer(),
+  productCount: Type.Integer({ minimum: 0 }),
   is_featured: Type.Boolean(),
   createdAt: Timestamp,
   products: Type.Array(ProductSchema),
@@ -91,8 +91,8 @@ export const ProductDetailSchema = Type.Composite([
 export type ProductDetail = Static<typeof ProductDetailSchema>
 
 export const GroupBuySchema = Type.Object({
-  id: Type.Integer(),
-  productId: Type.Integer(),
+  id: RowId,
+  productId: RowId,
   minQuantity: Type.Integer({ minimum: 0 }),
   maxQuantity: Type.Integer({ minimum: 0 }),
   currentQuantity: Type.Integer({ minimum: 0 }),

@@ -1,9 +1,9 @@
 // An order as its merchant sees it on the wire: only this shop's lines. Below the routes, so
-// repositories may name it.
+// the domain's mappers may name it.
 import { Type, type Static } from '@sinclair/typebox'
-import { ORDER_STATUSES, PAYMENT_STATUSES } from '../db/codes'
-import { Money, StringEnum, Timestamp } from './basics'
-import { OrderItemBookingSchema, PaymentProofSchema } from './orders'
+import { DELIVERY_TYPES, ORDER_STATUSES, PAYMENT_METHODS, PAYMENT_STATUSES } from '../db/codes'
+import { Money, RowId, StringEnum, Timestamp } from './basics'
+import { OrderItemBookingSchema, OrderSchema, PaymentProofSchema } from './orders'
 
 const Text = Type.String()
 const Optional = Type.Optional
@@ -26,8 +26,8 @@ export const ShippingAddressSchema = Type.Object({
 export type ShippingAddress = Static<typeof ShippingAddressSchema>
 
 export const MerchantOrderItemSchema = Type.Object({
-  id: Type.Integer(),
-  product: Type.Object({ id: Type.Integer(), name: Text, images: Type.Array(Text) }),
+  id: RowId,
+  product: Type.Object({ id: RowId, name: Text, images: Type.Array(Text) }),
   quantity: Type.Integer({ minimum: 1 }),
   price: Money,
   subtotal: Money,
@@ -36,14 +36,14 @@ export const MerchantOrderItemSchema = Type.Object({
 
 /** An order with only this shop's lines; `total` is the order's, `shopSubtotal` the sum of those lines. */
 export const MerchantOrderSchema = Type.Object({
-  id: Type.Integer(),
-  orderNumber: Text,
+  id: RowId,
+  orderNumber: OrderSchema.properties.orderNumber,
   createdAt: Timestamp,
   deliveredAt: Optional(Timestamp),
   orderStatus: StringEnum(ORDER_STATUSES),
   paymentStatus: StringEnum(PAYMENT_STATUSES),
-  paymentMethod: Text,
-  deliveryType: Text,
+  paymentMethod: StringEnum(PAYMENT_METHODS),
+  deliveryType: StringEnum(DELIVERY_TYPES),
   total: Money,
   shopSubtotal: Money,
   /** Other shops have lines in the same order. */
@@ -59,8 +59,8 @@ export const MerchantOrderSchema = Type.Object({
   isSameDayDelivery: Type.Boolean(),
   shippingAddress: Optional(ShippingAddressSchema),
   trackingNumber: Optional(Text),
-  notes: Optional(Text),
-  buyerTake: Optional(Type.Integer()),
+  notes: OrderSchema.properties.notes,
+  buyerTake: Optional(RowId),
   customer: Type.Object({ fullName: Text, phone: Text, email: Optional(Text) }),
   items: Type.Array(MerchantOrderItemSchema),
 })

@@ -1,14 +1,14 @@
 // Reviews as they travel on the wire: camelCase keys, an absent title left out, pictures as a list.
-// Below the routes, so repositories may name them.
+// Below the routes, so the domain's mappers may name them.
 import { Type, type Static } from '@sinclair/typebox'
 import { REVIEW_STATUSES } from '../db/codes'
-import { StringEnum, Timestamp } from './basics'
+import { RowId, StringEnum, Timestamp } from './basics'
 
 export const ReviewSchema = Type.Object({
-  id: Type.Integer(),
-  productId: Type.Integer(),
-  storeId: Type.Integer(),
-  customerId: Type.Integer(),
+  id: RowId,
+  productId: RowId,
+  storeId: RowId,
+  customerId: RowId,
   rating: Type.Integer({ minimum: 1, maximum: 5 }),
   content: Type.String(),
   title: Type.Optional(Type.String()),
@@ -17,7 +17,7 @@ export const ReviewSchema = Type.Object({
   helpfulCount: Type.Integer({ minimum: 0 }),
   status: StringEnum(REVIEW_STATUSES),
   createdAt: Timestamp,
-  customer: Type.Object({ id: Type.Integer(), fullName: Type.String() }),
+  customer: Type.Object({ id: RowId, fullName: Type.String() }),
 })
 export type Review = Static<typeof ReviewSchema>
 

@@ -1946,7 +1946,8 @@ export interface paths {
                                 /** Format: date-time */
                                 deliveredAt?: string;
                                 deliveryFee?: number;
-                                deliveryType: string;
+                                /** @enum {string} */
+                                deliveryType: "home" | "express" | "store" | "same_day";
                                 /** Format: date-time */
                                 expiresAt?: string;
                                 id: number;
@@ -1955,6 +1956,7 @@ export interface paths {
                                 isSameDayDelivery: boolean;
                                 items: {
                                     booking?: {
+                                        /** Format: date */
                                         date: string;
                                         partySize?: number;
                                         reason?: string;
@@ -1976,7 +1978,8 @@ export interface paths {
                                 orderNumber: string;
                                 /** @enum {string} */
                                 orderStatus: "pending" | "processing" | "shipped" | "delivered" | "cancelled" | "refunded";
-                                paymentMethod: string;
+                                /** @enum {string} */
+                                paymentMethod: "bank-transfer" | "store-payment" | "in-person";
                                 paymentProofs: {
                                     /** Format: date-time */
                                     createdAt: string;
@@ -2202,7 +2205,8 @@ export interface paths {
                                 /** Format: date-time */
                                 deliveredAt?: string;
                                 deliveryFee?: number;
-                                deliveryType: string;
+                                /** @enum {string} */
+                                deliveryType: "home" | "express" | "store" | "same_day";
                                 /** Format: date-time */
                                 expiresAt?: string;
                                 id: number;
@@ -2211,6 +2215,7 @@ export interface paths {
                                 isSameDayDelivery: boolean;
                                 items: {
                                     booking?: {
+                                        /** Format: date */
                                         date: string;
                                         partySize?: number;
                                         reason?: string;
@@ -2232,7 +2237,8 @@ export interface paths {
                                 orderNumber: string;
                                 /** @enum {string} */
                                 orderStatus: "pending" | "processing" | "shipped" | "delivered" | "cancelled" | "refunded";
-                                paymentMethod: string;
+                                /** @enum {string} */
+                                paymentMethod: "bank-transfer" | "store-payment" | "in-person";
                                 paymentProofs: {
                                     /** Format: date-time */
                                     createdAt: string;
@@ -2450,7 +2456,8 @@ export interface paths {
                                 /** Format: date-time */
                                 deliveredAt?: string;
                                 deliveryFee?: number;
-                                deliveryType: string;
+                                /** @enum {string} */
+                                deliveryType: "home" | "express" | "store" | "same_day";
                                 /** Format: date-time */
                                 expiresAt?: string;
                                 id: number;
@@ -2459,6 +2466,7 @@ export interface paths {
                                 isSameDayDelivery: boolean;
                                 items: {
                                     booking?: {
+                                        /** Format: date */
                                         date: string;
                                         partySize?: number;
                                         reason?: string;
@@ -2480,7 +2488,8 @@ export interface paths {
                                 orderNumber: string;
                                 /** @enum {string} */
                                 orderStatus: "pending" | "processing" | "shipped" | "delivered" | "cancelled" | "refunded";
-                                paymentMethod: string;
+                                /** @enum {string} */
+                                paymentMethod: "bank-transfer" | "store-payment" | "in-person";
                                 paymentProofs: {
                                     /** Format: date-time */
                                     createdAt: string;
@@ -3601,6 +3610,7 @@ export interface paths {
                     };
                     content: {
                         "application/json": {
+                            /** Format: date */
                             date: string;
                             reservations: {
                                 /** Format: date-time */
@@ -4395,6 +4405,7 @@ export interface paths {
                             isSameDayDelivery: boolean;
                             items: {
                                 booking?: {
+                                    /** Format: date */
                                     date: string;
                                     partySize?: number;
                                     reason?: string;
@@ -4501,6 +4512,7 @@ export interface paths {
                             isSameDayDelivery: boolean;
                             items: {
                                 booking?: {
+                                    /** Format: date */
                                     date: string;
                                     partySize?: number;
                                     reason?: string;
@@ -4776,6 +4788,7 @@ export interface paths {
                             isSameDayDelivery: boolean;
                             items: {
                                 booking?: {
+                                    /** Format: date */
                                     date: string;
                                     partySize?: number;
                                     reason?: string;
@@ -5042,6 +5055,7 @@ export interface paths {
                             isSameDayDelivery: boolean;
                             items: {
                                 booking?: {
+                                    /** Format: date */
                                     date: string;
                                     partySize?: number;
                                     reason?: string;
@@ -5306,6 +5320,7 @@ export interface paths {
                             isSameDayDelivery: boolean;
                             items: {
                                 booking?: {
+                                    /** Format: date */
                                     date: string;
                                     partySize?: number;
                                     reason?: string;
@@ -5570,6 +5585,7 @@ export interface paths {
                             isSameDayDelivery: boolean;
                             items: {
                                 booking?: {
+                                    /** Format: date */
                                     date: string;
                                     partySize?: number;
                                     reason?: string;
@@ -6006,6 +6022,7 @@ export interface paths {
                             isSameDayDelivery: boolean;
                             items: {
                                 booking?: {
+                                    /** Format: date */
                                     date: string;
                                     partySize?: number;
                                     reason?: string;
@@ -6282,6 +6299,7 @@ export interface paths {
                             isSameDayDelivery: boolean;
                             items: {
                                 booking?: {
+                                    /** Format: date */
                                     date: string;
                                     partySize?: number;
                                     reason?: string;
@@ -6894,6 +6912,7 @@ export interface paths {
                             isSameDayDelivery: boolean;
                             items: {
                                 booking?: {
+                                    /** Format: date */
                                     date: string;
                                     partySize?: number;
                                     reason?: string;
@@ -8828,6 +8847,7 @@ export interface paths {
                     content: {
                         "application/json": {
                             days: {
+                                /** Format: date */
                                 date: string;
                                 open: boolean;
                                 slots: {
@@ -8843,6 +8863,7 @@ export interface paths {
                                 tablesPerSlot: number;
                                 timeSlots: string[];
                             };
+                            /** Format: date */
                             today: string;
                         };
                     };

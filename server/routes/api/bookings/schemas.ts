@@ -2,22 +2,27 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { BOOKING_LIMITS } from '../../../bookings/bookingSettings'
 import { BOOKING_STATUSES } from '../../../db/codes'
-import { CalendarDate, Text as BoundedText } from '../../../schemas/basics'
+import { CalendarDate, RowId, Text as BoundedText, TIME_SLOT_PATTERN } from '../../../schemas/basics'
+import { OrderSchema } from '../../../schemas/orders'
 import { RecordId, StringEnum, Timestamp } from '../common'
 
 const Text = Type.String()
 
+const Weekday = Type.Integer({ minimum: 0, maximum: 6 })
+const TimeSlot = Type.String({ pattern: TIME_SLOT_PATTERN })
+const wholeNumber = (maximum: number) => Type.Integer({ minimum: 1, maximum })
+
+/** As stored: the form's limits held them, and the slots were trimmed, sorted and made unique. */
 export const BookingSettingsSchema = Type.Object({
-  openingDays: Type.Array(Type.Integer(), { maxItems: 7 }),
-  timeSlots: Type.Array(Type.String({ maxLength: 10 }), { maxItems: 50 }),
-  maxPartySize: Type.Integer(),
-  tablesPerSlot: Type.Integer(),
-  daysAhead: Type.Integer(),
+  openingDays: Type.Array(Weekday, { maxItems: 7 }),
+  timeSlots: Type.Array(TimeSlot, { maxItems: BOOKING_LIMITS.timeSlots }),
+  maxPartySize: wholeNumber(BOOKING_LIMITS.maxPartySize),
+  tablesPerSlot: wholeNumber(BOOKING_LIMITS.tablesPerSlot),
+  daysAhead: wholeNumber(BOOKING_LIMITS.daysAhead),
 })
 
 /** Blanks around a slot are trimmed; repeats are dropped. */
 const SLOT_TEXT_PATTERN = '^\\s*(?:[01]\\d|2[0-3]):[0-5]\\d\\s*$'
-const wholeNumber = (maximum: number) => Type.Integer({ minimum: 1, maximum })
 
 /** The settings form: the limits are the shop's, the cross-field rule (slots need a day) the domain's. */
 export const BookingSettingsBody = Type.Object({
@@ -30,14 +35,14 @@ export const BookingSettingsBody = Type.Object({
 export type BookingSettingsBody = Static<typeof BookingSettingsBody>
 
 export const BookingCalendarSchema = Type.Object({
-  today: Text,
+  today: CalendarDate,
   settings: BookingSettingsSchema,
   days: Type.Array(
     Type.Object({
-      date: Text,
-      weekday: Type.Integer(),
+      date: CalendarDate,
+      weekday: Weekday,
       open: Type.Boolean(),
-      slots: Type.Array(Type.Object({ time: Text, left: Type.Integer({ minimum: 0 }) })),
+      slots: Type.Array(Type.Object({ time: TimeSlot, left: Type.Integer({ minimum: 0 }) })),
     }),
   ),
 })
@@ -48,21 +53,21 @@ export const BookingSettingsSaved = Type.Object({ success: Type.Literal(true), s
 export const DayQuery = Type.Object({ date: CalendarDate })
 
 export const DayReservationSchema = Type.Object({
-  itemId: Type.Integer(),
-  orderId: Type.Integer(),
-  orderNumber: Text,
+  itemId: RowId,
+  orderId: RowId,
+  orderNumber: OrderSchema.properties.orderNumber,
   createdAt: Timestamp,
-  slot: Text,
-  partySize: Type.Integer(),
-  tables: Type.Integer(),
+  slot: TimeSlot,
+  partySize: Type.Integer({ minimum: 1 }),
+  tables: Type.Integer({ minimum: 1 }),
   productName: Text,
   customer: Type.Object({ fullName: Text, phone: Text, email: Type.Optional(Text) }),
-  notes: Type.Optional(Text),
+  notes: OrderSchema.properties.notes,
   status: StringEnum(BOOKING_STATUSES),
   reason: Type.Optional(Text),
 })
 
-export const DayReservationList = Type.Object({ date: Text, reservations: Type.Array(DayReservationSchema) })
+export const DayReservationList = Type.Object({ date: CalendarDate, reservations: Type.Array(DayReservationSchema) })
 
 export const RESERVATION_REASON_MAX_LENGTH = 200
 

@@ -17,8 +17,8 @@ export const MERCHANT_UPLOAD_RULES: UploadRules = {
 
 export const StoredPictureSchema = Type.Object({
   address: Type.String(),
-  width: Type.Integer(),
-  height: Type.Integer(),
+  width: Type.Integer({ minimum: 1 }),
+  height: Type.Integer({ minimum: 1 }),
 })
 export const UploadedPictures = Type.Object({ pictures: Type.Array(StoredPictureSchema) })
 

@@ -22,6 +22,7 @@ import { readTimestamp } from '../../../db/dialect'
 import { ErrorBody, errorResponses } from '../common'
 import { FilledText } from '../../../schemas/basics'
 import { PHONE_MAX_LENGTH } from '../../../schemas/orderRequest'
+import { ACCESS_TOKEN_PATTERN, DOCUMENT_NUMBER_MAX_LENGTH, DOCUMENT_NUMBER_PATTERN } from '../../../schemas/orders'
 import { OrderSchema } from './schemas'
 import { createAttemptCounter } from './attemptCounter'
 
@@ -46,16 +47,15 @@ const PROOF_WIDTH = 1600
 const PROOF_PIXELS = 40_000_000
 const PROOF_LIMITS = { fileSize: PROOF_MAX_BYTES, files: 1, fields: 2, parts: 3, fieldSize: 1024, headerPairs: 50 }
 
-const ORDER_NUMBER_MAX = 40
-const OrderNumberParams = Type.Object({ orderNumber: Type.String({ minLength: 1, maxLength: ORDER_NUMBER_MAX, pattern: '^[A-Za-z0-9-]+$' }) })
+const OrderNumberParams = Type.Object({ orderNumber: Type.String({ minLength: 1, maxLength: DOCUMENT_NUMBER_MAX_LENGTH, pattern: DOCUMENT_NUMBER_PATTERN }) })
 /** Any separators around the digits, since it is compared by them alone: 8 to 15 of them. */
 const LOOKUP_PHONE_PATTERN = '^\\D*(?:\\d\\D*){8,15}$'
 const LookupBody = Type.Object({
   // Blanks around it are trimmed and the letters taken as capitals.
-  orderNumber: FilledText(ORDER_NUMBER_MAX, { pattern: '^\\s*[A-Za-z0-9-]+\\s*$' }),
+  orderNumber: FilledText(DOCUMENT_NUMBER_MAX_LENGTH, { pattern: '^\\s*[A-Za-z0-9-]+\\s*$' }),
   phone: FilledText(PHONE_MAX_LENGTH, { pattern: LOOKUP_PHONE_PATTERN }),
 })
-const LookupReply = Type.Object({ orderNumber: Type.String(), accessToken: Type.String() })
+const LookupReply = Type.Object({ orderNumber: OrderSchema.properties.orderNumber, accessToken: Type.String({ pattern: ACCESS_TOKEN_PATTERN }) })
 const refusals = { ...errorResponses, 401: ErrorBody, 403: ErrorBody, 409: ErrorBody, 413: ErrorBody, 415: ErrorBody }
 
 export interface AfterOrderOptions {
