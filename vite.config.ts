@@ -26,6 +26,7 @@ export default defineConfig(({ mode }) => {
         patternPaths: sharedFramePatterns(routeTable),
         // Chunks the frame fetches ahead: they must show even when the network is what failed.
         hintedModules: ['src/app/errors/NotFoundPage.vue', 'src/app/errors/ServerErrorPage.vue'],
+        layoutModules: ['src/components/toast/Toast.vue'],
         firstRequests: { '/': HOME_FIRST_REQUESTS, '/stores': STORES_FIRST_REQUESTS },
       }),
       precompressPlugin(),

@@ -28,8 +28,11 @@ const PAGE_FRAMES = [
 ]
 const FRAMES = [...PAGE_FRAMES, '200.html', '404.html']
 const ERROR_PAGES = ['src/app/errors/NotFoundPage.vue', 'src/app/errors/ServerErrorPage.vue']
-// The page's own hints, which a route's frame carries at the end of its head.
-const ROUTE_HINTS = /(?:<link rel="(?:modulepreload|preload)"[^>]*>)+(?=<\/head>)/
+const LAYOUT_PARTS = ['src/components/toast/Toast.vue']
+// The page's own hints, which a route's frame carries right after its start script.
+const ROUTE_HINTS = /(?<=<script type="module"[^>]*><\/script>)(?:<link rel="(?:modulepreload|preload)"[^>]*>)+/
+// The other hints, which a route's frame leaves out for the files its own hints name.
+const OTHER_HINTS = /\n?[ \t]*<link rel="(?:modulepreload|prefetch)"[^>]*>/g
 const DATA_BLOCK = /(<script type="application\/json" data-ssr="false" id="lumeva-startup">\[\{"prerenderedAt":1,"serverRendered":2\},)(\d+)(,false\]<\/script>)/
 
 let outDir = ''
@@ -69,7 +72,7 @@ afterAll(() => {
 describe('client build', () => {
   it('writes one frame per pre-rendered path and the fallback twice, identical but for the time written and their page hints', () => {
     const normalised = FRAMES.map((file) => {
-      const frame = read(file).replace(ROUTE_HINTS, '')
+      const frame = read(file).replace(ROUTE_HINTS, '').replace(OTHER_HINTS, '')
       const time = Number(DATA_BLOCK.exec(frame)?.[2])
       expect(time, file).toBeGreaterThanOrEqual(startedAt)
       expect(time, file).toBeLessThanOrEqual(finishedAt)
@@ -84,7 +87,8 @@ describe('client build', () => {
     expect(doc.querySelector('title')).toBeNull()
     expect(head.querySelector('meta[charset]')?.getAttribute('charset')).toBe('UTF-8')
     expect(head.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe('width=device-width, initial-scale=1')
-    // Described order: style sheet, start script, fetch-ahead hints, then the icon.
+    // Described order: style sheet, start script, fetch-ahead hints (the layout's parts, then the error pages), then
+    // the icon.
     const kinds = [...head.children].map((element) =>
       element.tagName === 'META' ? `meta:${element.getAttribute('charset') ? 'charset' : element.getAttribute('name')}` : element.tagName === 'SCRIPT' ? 'script' : `link:${element.getAttribute('rel')}`,
     )
@@ -144,28 +148,51 @@ describe('client build', () => {
     })
   })
 
-  it('fetches the error pages ahead: their chunks, what those import, and their styles', () => {
+  function chunksOf(modules: readonly string[]): { scripts: Set<string>; styles: Set<string> } {
     const manifest = JSON.parse(read('.vite/manifest.json')) as Manifest
-    const expectedScripts = new Set<string>()
-    const expectedStyles = new Set<string>()
+    const scripts = new Set<string>()
+    const styles = new Set<string>()
     const collect = (key: string) => {
       const entry = manifest[key]
-      if (entry.isEntry || expectedScripts.has(`/${entry.file}`)) return
-      expectedScripts.add(`/${entry.file}`)
-      for (const css of entry.css ?? []) expectedStyles.add(`/${css}`)
+      if (entry.isEntry || scripts.has(`/${entry.file}`)) return
+      scripts.add(`/${entry.file}`)
+      for (const css of entry.css ?? []) styles.add(`/${css}`)
       for (const imported of entry.imports ?? []) collect(imported)
     }
-    for (const page of ERROR_PAGES) {
-      expect(manifest[page]?.isDynamicEntry, page).toBe(true)
-      collect(page)
+    for (const module of modules) {
+      // A module that other chunks share too sits in a chunk of its own name, without a source of its own.
+      const name = module.split('/').pop()?.replace(/\.vue$/, '')
+      const key = manifest[module] ? module : Object.keys(manifest).find((candidate) => manifest[candidate].name === name && !manifest[candidate].src)
+      expect(key, module).toBeDefined()
+      if (key === module) expect(manifest[module].isDynamicEntry, module).toBe(true)
+      collect(key as string)
     }
-    expect(expectedStyles.size).toBeGreaterThan(0)
+    return { scripts, styles }
+  }
+
+  it('fetches the layout\'s parts and then the error pages ahead: their chunks, what those import, and their styles', () => {
+    const layout = chunksOf(LAYOUT_PARTS)
+    const errors = chunksOf(ERROR_PAGES)
+    expect(errors.styles.size).toBeGreaterThan(0)
 
     const head = parse(read('404.html'), 'text/html').head
-    const hrefs = (selector: string) => new Set([...head.querySelectorAll(selector)].map((link) => link.getAttribute('href')))
-    expect(hrefs('link[rel="modulepreload"]')).toEqual(expectedScripts)
-    expect(hrefs('link[rel="prefetch"]:not([as])')).toEqual(expectedStyles)
-    for (const href of [...expectedScripts, ...expectedStyles]) expect(shipped(href), href).toBe(true)
+    const hrefs = (selector: string) => [...head.querySelectorAll(selector)].map((link) => link.getAttribute('href') ?? '')
+    const preloads = hrefs('link[rel="modulepreload"]')
+    expect(new Set(preloads)).toEqual(new Set([...layout.scripts, ...errors.scripts]))
+    expect(preloads).toHaveLength(new Set(preloads).size)
+    // The layout's own chunks stand first: the browser fetches in that order.
+    expect(preloads.slice(0, layout.scripts.size)).toEqual([...layout.scripts])
+    expect(new Set(hrefs('link[rel="prefetch"]'))).toEqual(new Set([...layout.styles, ...errors.styles]))
+    for (const href of [...layout.scripts, ...errors.scripts, ...errors.styles]) expect(shipped(href), href).toBe(true)
+
+    // A page that loads a chunk itself names it once, among its own hints.
+    const stores = read('stores/index.html')
+    const own = ROUTE_HINTS.exec(stores)?.[0] ?? ''
+    const others = stores.replace(own, '').match(OTHER_HINTS) ?? []
+    const hrefOf = (tag: string) => /href="([^"]+)"/.exec(tag)?.[1] ?? ''
+    const ownFiles = new Set([...own.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)">/g)].map((match) => match[1]))
+    expect(others.map(hrefOf).filter((href) => ownFiles.has(href))).toEqual([])
+    expect(new Set([...others.map(hrefOf), ...ownFiles])).toEqual(new Set([...ownFiles, ...layout.scripts, ...errors.scripts, ...errors.styles]))
   })
 
   it.each([

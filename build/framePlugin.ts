@@ -4,7 +4,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { ResolvedSettings } from '../src/app/settings'
 import { FALLBACK_FRAMES, fillFrame, frameFileFor, settingsScript, SITE_ICON, styleSheetsFirst } from './frame.ts'
 import { hintedFiles, hintTags, type BundleInfo } from './hints.ts'
-import { dataHintTags, pageHintTags, pageModuleFor, routeFrameFile, withHeadTags } from './routeHints.ts'
+import { dataHintTags, pageHintTags, pageModuleFor, routeFrameFile, withoutRepeatedHints, withPageTags } from './routeHints.ts'
 import { buildRecords, siteVerificationFile, type OutputFiles } from './staticRecords.ts'
 
 export interface FramePluginOptions {
@@ -13,8 +13,10 @@ export interface FramePluginOptions {
   prerenderedPaths: readonly string[]
   /** Patterns with a trailing parameter (`/products/:slug`): their paths share one frame. */
   patternPaths?: readonly string[]
-  /** Source files (relative to the project root) whose chunks the frame fetches ahead. */
+  /** Source files (relative to the project root) whose chunks the frame fetches ahead, after everything else. */
   hintedModules: readonly string[]
+  /** Source files that every page's layout loads right after the entry: their chunks are fetched before those above. */
+  layoutModules?: readonly string[]
   /** Per pre-rendered path, the service replies (paths with their query) its page asks for first. */
   firstRequests?: Readonly<Record<string, readonly string[]>>
 }
@@ -53,8 +55,13 @@ export function framePlugin(options: FramePluginOptions): Plugin {
         const iconTag: HtmlTagDescriptor = { tag: 'link', attrs: { ...SITE_ICON }, injectTo: 'head' }
         // dev server: one frame per request
         if (!context.bundle) return { html: fillFrame(html, Date.now()), tags: [iconTag, settingsTag] }
-        const moduleIds = options.hintedModules.map((module) => resolve(root, module))
-        const hints = hintTags(hintedFiles(context.bundle as unknown as BundleInfo, moduleIds), base)
+        const bundle = context.bundle as unknown as BundleInfo
+        const ids = (modules: readonly string[] = []) => modules.map((module) => resolve(root, module))
+        // The layout's parts first: they are needed at once, the error pages only on a failure.
+        const soon = hintedFiles(bundle, ids(options.layoutModules))
+        const later = hintedFiles(bundle, ids(options.hintedModules))
+        const notSoon = (file: string) => !soon.scripts.includes(file) && !soon.styles.includes(file)
+        const hints = [...hintTags(soon, base), ...hintTags({ scripts: later.scripts.filter(notSoon), styles: later.styles.filter(notSoon) }, base)]
         return { html: styleSheetsFirst(html), tags: [...hints, iconTag, settingsTag] }
       },
     },
@@ -64,12 +71,15 @@ export function framePlugin(options: FramePluginOptions): Plugin {
       const source = String(template.source)
       const frames: OutputFiles = {}
       for (const file of frameFiles) frames[file] = fillFrame(source, Date.now())
-      // A route's frame also fetches its page's chunks ahead.
+      // A route's frame also fetches its page's chunks and first replies ahead, right after the start script: the
+      // browser queues requests in the order they stand, and these come before any other hint.
       for (const path of [...options.prerenderedPaths, ...(options.patternPaths ?? [])]) {
         const file = routeFrameFile(path)
         if (!file) continue
-        const tags = pageHintTags(bundle as unknown as BundleInfo, resolve(root, pageModuleFor(path)), base) + dataHintTags(options.firstRequests?.[path] ?? [])
-        frames[file] = withHeadTags(fillFrame(source, Date.now()), tags)
+        const pageModule = resolve(root, pageModuleFor(path))
+        const tags = pageHintTags(bundle as unknown as BundleInfo, pageModule, base) + dataHintTags(options.firstRequests?.[path] ?? [])
+        const own = hintedFiles(bundle as unknown as BundleInfo, [pageModule])
+        frames[file] = withPageTags(withoutRepeatedHints(fillFrame(source, Date.now()), [...own.scripts, ...own.styles], base), tags)
       }
       writeFiles(resolve(output.dir), {
         ...frames,

@@ -43,6 +43,10 @@ export function hintedFiles(bundle: BundleInfo, moduleIds: readonly string[]): {
   return { scripts: [...scripts], styles: [...styles] }
 }
 
+/**
+ * Module preloads for the chunks (fetched in the order they stand, after the page's own), prefetches for the
+ * style sheets, which the error pages alone need.
+ */
 export function hintTags(files: { scripts: string[]; styles: string[] }, base: string): HtmlTagDescriptor[] {
   const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
   return [

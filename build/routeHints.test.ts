@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dataHintTags, pageModuleFor, routeFrameFile, sharedFramePatterns, withHeadTags } from './routeHints'
+import { dataHintTags, pageModuleFor, routeFrameFile, sharedFramePatterns, withoutRepeatedHints, withPageTags } from './routeHints'
 
 describe('route frames', () => {
   it.each([
@@ -27,11 +27,20 @@ describe('route frames', () => {
     expect(sharedFramePatterns(routes)).toEqual(['/products/:slug', '/blog/:slug'])
   })
 
-  it('puts the tags at the end of the head, and refuses a frame without one', () => {
-    expect(withHeadTags('<html><head><title>t</title></head><body></body></html>', '<link rel="x">')).toBe(
-      '<html><head><title>t</title><link rel="x"></head><body></body></html>',
+  it('puts the tags right after the start script, before any other hint, and refuses a frame without one in its head', () => {
+    const frame = '<html><head><script type="module" src="/a.js"></script>\n<link rel="icon"></head><body></body></html>'
+    expect(withPageTags(frame, '<link rel="x">')).toBe('<html><head><script type="module" src="/a.js"></script><link rel="x">\n<link rel="icon"></head><body></body></html>')
+    expect(() => withPageTags('<html><head></head></html>', '<link>')).toThrow('start script')
+    expect(() => withPageTags('<html><head></head><body><script type="module" src="/a.js"></script></body></html>', '<link>')).toThrow('start script')
+  })
+
+  it('drops the other hints of a file the page names itself, keeping the rest and the layout around them', () => {
+    const frame =
+      '<head>\n    <link rel="modulepreload" as="script" crossorigin href="/_app/a.js">\n    <link rel="modulepreload" as="script" crossorigin href="/_app/d.js">\n    <link rel="prefetch" crossorigin href="/_app/b.css">\n    <link rel="icon" href="/icon.png">\n</head>'
+    expect(withoutRepeatedHints(frame, ['_app/a.js', '_app/b.css', '_app/c.js'], '/')).toBe(
+      '<head>\n    <link rel="modulepreload" as="script" crossorigin href="/_app/d.js">\n    <link rel="icon" href="/icon.png">\n</head>',
     )
-    expect(() => withHeadTags('<html></html>', '<link>')).toThrow('</head>')
+    expect(withoutRepeatedHints(frame, [], '/')).toBe(frame)
   })
 
   it('fetches service replies ahead, escaped for the attribute, and refuses addresses off the site', () => {

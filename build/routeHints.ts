@@ -63,9 +63,16 @@ export function dataHintTags(urls: readonly string[]): string {
     .join('')
 }
 
-/** The frame with the tags placed at the end of its head. */
-export function withHeadTags(frame: string, tags: string): string {
-  const headEnd = frame.indexOf('</head>')
-  if (headEnd < 0) throw new Error('The frame has no </head> to put its hints before')
-  return frame.slice(0, headEnd) + tags + frame.slice(headEnd)
+/** The frame without its other hints for files that the route's own hints name (each file is named once). */
+export function withoutRepeatedHints(frame: string, files: readonly string[], base: string): string {
+  const hrefs = new Set(files.map((file) => `${base}${file}`))
+  return frame.replace(/\n?[ \t]*<link rel="(?:modulepreload|prefetch)"[^>]* href="([^"]+)">/g, (tag: string, href: string) => (hrefs.has(href) ? '' : tag))
+}
+
+/** The frame with the tags placed right after its start script. */
+export function withPageTags(frame: string, tags: string): string {
+  const script = /<script type="module"[^>]*><\/script>/.exec(frame)
+  if (!script || script.index > frame.indexOf('</head>')) throw new Error('The frame has no start script in its head to put its hints after')
+  const at = script.index + script[0].length
+  return frame.slice(0, at) + tags + frame.slice(at)
 }

@@ -1,3 +1,4 @@
+import type { FirstPicture } from './pageHeads'
 import { STRUCTURED_DATA_ID, structuredDataText, type PageHead } from '../../shared/head/pageHead.ts'
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
@@ -7,12 +8,19 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => ESCAPES[char])
 }
 
+/** Same sources as the page's element, so the browser picks the same file and reuses it. */
+function pictureHint(picture: FirstPicture): string {
+  const sources = picture.srcset ? ` imagesrcset="${escapeHtml(picture.srcset)}" imagesizes="${escapeHtml(picture.sizes)}"` : ''
+  return `<link rel="preload" as="image" fetchpriority="high" href="${escapeHtml(picture.src)}"${sources}>`
+}
+
 /**
  * The head entries as the frame carries them, one per line; `firstRequests` are the replies the page asks for
  * first, preloaded so they do not wait for its code (same origin and credentials as the page's own fetch).
  */
-export function renderHead(head: PageHead, firstRequests: readonly string[] = []): string {
+export function renderHead(head: PageHead, firstRequests: readonly string[] = [], firstPicture?: FirstPicture): string {
   const lines = [`<title>${escapeHtml(head.title)}</title>`]
+  if (firstPicture) lines.push(pictureHint(firstPicture))
   for (const url of firstRequests) lines.push(`<link rel="preload" as="fetch" crossorigin href="${escapeHtml(url)}">`)
   for (const entry of head.meta) {
     const [attribute, key] = 'name' in entry ? ['name', entry.name] : ['property', entry.property]

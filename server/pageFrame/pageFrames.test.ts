@@ -64,6 +64,8 @@ describe.each(databases)('served page frames on %s', (kind) => {
     await addReview(db, { productId: product, storeId: shop, rating: 5, status: 'approved' })
     await addReview(db, { productId: product, storeId: shop, rating: 1, status: 'pending' })
     await addProduct(db, shop, { slug: 'hidden-tea', is_visible: false })
+    await addProduct(db, shop, { slug: 'stored-picture', images: JSON.stringify([`/api/pictures/${'a'.repeat(32)}/960`]) })
+    await addProduct(db, shop, { slug: 'no-picture', images: JSON.stringify([]) })
     const closed = await addStore(db, { slug: 'closed-shop', status: 'inactive' })
     await addProduct(db, closed, { slug: 'closed-product' })
     await addBlogPost(db, {
@@ -225,18 +227,60 @@ describe.each(databases)('served page frames on %s', (kind) => {
   })
 
   it.each([
-    ['a product', '/products/jasmine?store=tea-house', '/api/products/jasmine'],
-    ['a product with a trailing slash', '/products/jasmine/', '/api/products/jasmine'],
-    ['a shop', '/stores/tea-house', '/api/stores/tea-house'],
-  ])('fetches %s record ahead from the address its page asks', async (_what, url, api) => {
+    ['a product', '/products/jasmine?store=tea-house', ['/api/products/jasmine', 'reviews', 'group-buys']],
+    ['a product with a trailing slash', '/products/jasmine/', ['/api/products/jasmine', 'reviews', 'group-buys']],
+    ['a shop', '/stores/tea-house', ['/api/stores/tea-house']],
+  ])('fetches %s record ahead from the address its page asks', async (_what, url, expected) => {
+    const productId = (await t.app.db.selectFrom('products').select('id').where('slug', '=', 'jasmine').executeTakeFirstOrThrow()).id
+    const named: Record<string, string> = {
+      reviews: `/api/reviews?productId=${productId}&limit=100`,
+      'group-buys': `/api/group-buys?productId=${productId}&status=active`,
+    }
+    const apis = expected.map((api) => named[api] ?? api)
     // Read as text: a parsed document would go and fetch them.
     const preloads = [...(await get(url)).body.matchAll(/<link rel="preload" as="fetch"[^>]*>/g)].map(([tag]) => tag)
-    expect(preloads).toEqual([`<link rel="preload" as="fetch" crossorigin href="${api}">`])
-    expect((await get(api)).statusCode).toBe(200)
+    expect(preloads).toEqual(apis.map((api) => `<link rel="preload" as="fetch" crossorigin href="${api.replace(/&/g, '&amp;')}">`))
+    for (const api of apis) expect((await get(api)).statusCode, api).toBe(200)
   })
 
-  it.each(['/products/no-such-tea', '/stores/closed-shop', '/stores'])('fetches nothing ahead for %s', async (url) => {
-    expect((await get(url)).body).not.toContain('as="fetch"')
+  it.each([
+    ['its first own picture, skipping the placeholder', 'jasmine', '<link rel="preload" as="image" fetchpriority="high" href="/images/products/jasmine.jpg">'],
+    [
+      'a stored picture with the widths its gallery offers',
+      'stored-picture',
+      `<link rel="preload" as="image" fetchpriority="high" href="/api/pictures/${'a'.repeat(32)}/640" imagesrcset="${[160, 320, 640, 960]
+        .map((width) => `/api/pictures/${'a'.repeat(32)}/${width} ${width}w`)
+        .join(', ')}" imagesizes="(min-width: 1024px) 600px, 96vw">`,
+    ],
+    ['no picture for a product without one', 'no-picture', undefined],
+  ])('fetches a product page\'s main picture ahead: %s', async (_what, slug, expected) => {
+    const pictures = [...(await get(`/products/${slug}`)).body.matchAll(/<link rel="preload" as="image"[^>]*>/g)].map(([tag]) => tag)
+    expect(pictures).toEqual(expected ? [expected] : [])
+  })
+
+  it.each(['/products/no-such-tea', '/products/hidden-tea', '/stores/closed-shop'])('fetches nothing ahead for %s', async (url) => {
+    const body = (await get(url)).body
+    expect(body).not.toContain('as="fetch"')
+    expect(body).not.toContain('as="image"')
+  })
+
+  it("fetches the picture of the directory's first newest product ahead, as its slide shows it", async () => {
+    const pictureHints = async () => [...(await get('/stores')).body.matchAll(/<link rel="preload" as="image"[^>]*>/g)].map(([tag]) => tag)
+    // The newest product buyers may see has no picture of its own: its slide shows the placeholder, unhinted.
+    expect(await pictureHints()).toEqual([])
+    const db = t.app.db
+    const shop = (await db.selectFrom('stores').select('id').where('slug', '=', 'tea-house').executeTakeFirstOrThrow()).id
+    await addProduct(db, shop, { slug: 'newest-tea', images: JSON.stringify([`/api/pictures/${'b'.repeat(32)}/640`, '/images/products/second.jpg']) })
+    const stored = `/api/pictures/${'b'.repeat(32)}`
+    expect(await pictureHints()).toEqual([
+      `<link rel="preload" as="image" fetchpriority="high" href="${stored}/640" imagesrcset="${stored}/160 160w, ${stored}/320 320w, ${stored}/640 640w" imagesizes="(min-width: 1152px) 270px, (min-width: 1024px) 24vw, (min-width: 768px) 32vw, (min-width: 640px) 48vw, 92vw">`,
+    ])
+    // A newer product that buyers cannot see does not take its place.
+    await addProduct(db, shop, { slug: 'newest-hidden', is_visible: false, images: JSON.stringify(['/images/products/hidden.jpg']) })
+    expect(await pictureHints()).toHaveLength(1)
+    expect((await pictureHints())[0]).toContain(`${stored}/640`)
+    // The directory's own fetches come from its built frame, not from the service.
+    expect((await get('/stores')).body).not.toContain('as="fetch"')
   })
 
   it.each([

@@ -37,7 +37,7 @@ export function pageFrames(distDir: string, site: HeadSite): PageFrames {
       const status = page?.status ?? 503
       const file = status === 404 && existsSync(resolve(distDir, NOT_FOUND_FRAME)) ? NOT_FOUND_FRAME : frame
       const head = page?.head ?? { title: DEFAULT_TITLE, meta: [], structuredData: [] }
-      const filled = templates.fill(file, () => renderHead(head, page?.firstRequests), page?.keepAs)
+      const filled = templates.fill(file, () => renderHead(head, page?.firstRequests, page?.firstPicture), page?.keepAs)
       const encoding = frameEncoding(request.headers['accept-encoding'])
       // Every visitor has their cookie before any checkout, so even the first order's retry finds it.
       request.server.visitors.ensure(request, reply)

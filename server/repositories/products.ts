@@ -48,6 +48,11 @@ export async function listPublicProducts(db: Db, query: ProductListQuery): Promi
   return { products: rows, total: readCount(total) }
 }
 
+/** The newest product buyers may see: the first of the directory's strip of newest products. */
+export async function findNewestPublicProduct(db: Db): Promise<ProductRow | undefined> {
+  return publicProducts(db).selectAll('products').orderBy('products.id', 'desc').limit(1).executeTakeFirst()
+}
+
 /** Visible products of the given shops in one query, each shop's list newest first. */
 export async function listVisibleProductsByStore(db: Db, storeIds: number[]): Promise<Map<number, ProductRow[]>> {
   const byStore = new Map<number, ProductRow[]>(storeIds.map((id) => [id, []]))

@@ -1,6 +1,6 @@
-import { createMemoryHistory } from 'vue-router'
+import { createMemoryHistory, START_LOCATION, type RouteLocationNormalized } from 'vue-router'
 import { describe, expect, it } from 'vitest'
-import { createAppRouter, NOT_FOUND_ROUTE, type PageLoader } from './routes'
+import { createAppRouter, NOT_FOUND_ROUTE, scrollBehavior, type PageLoader } from './routes'
 
 async function pageOf(path: string): Promise<unknown> {
   const route = createAppRouter(createMemoryHistory()).resolve(path)
@@ -48,5 +48,22 @@ describe('route table', () => {
     expect(await pageOf('/stores/abc')).toBe(storePage)
     expect(await pageOf('/products/xyz?store=shop-1')).toBe((await import('../pages/products/[slug].vue')).default)
         expect(await pageOf('/stores/abc/extra')).toBe(notFound)
+  })
+})
+
+describe('scrolling on navigation', () => {
+  const router = createAppRouter(createMemoryHistory())
+  const at = (path: string) => router.resolve(path) as RouteLocationNormalized
+  const saved = { left: 0, top: 480 }
+
+  it.each([
+    ['a page just loaded stays where it is', START_LOCATION, '/stores', null, false],
+    ['a page just loaded goes to its fragment', START_LOCATION, '/courses#python-programming', null, { el: '#python-programming' }],
+    ['a reloaded page returns to where it was', START_LOCATION, '/stores', saved, saved],
+    ['a new page starts at the top', at('/'), '/stores', null, { top: 0 }],
+    ['going back returns to where it was', at('/'), '/stores', saved, saved],
+    ["an order link's key is no place to scroll to", at('/'), '/orders/LUM-1#key=abc', null, { top: 0 }],
+  ])('%s', (_what, from, to, position, expected) => {
+    expect(scrollBehavior(at(to), from, position)).toEqual(expected)
   })
 })

@@ -1,4 +1,4 @@
-import { createRouter, type RouteComponent, type Router, type RouteRecordRaw, type RouterHistory, type RouterScrollBehavior } from 'vue-router'
+import { createRouter, type RouteComponent, type Router, type RouteRecordRaw, type RouterHistory, type RouterScrollBehavior, START_LOCATION } from 'vue-router'
 import { stringifyRouteQuery } from './routeQuery'
 import { routeTable, type RouteEntry, type RouteName } from './routeTable'
 import { signInGate } from './signInGate'
@@ -50,8 +50,10 @@ export const appRoutes: RouteRecordRaw[] = [
   { path: '/:pathMatch(.*)*', name: NOT_FOUND_ROUTE, component: notFoundPage },
 ]
 
-const scrollBehavior: RouterScrollBehavior = (to, _from, savedPosition) => {
+export const scrollBehavior: RouterScrollBehavior = (to, from, savedPosition) => {
   if (savedPosition) return savedPosition
+  // A page that just loaded is at its top already; scrolling there would only force a layout before the first paint.
+  if (from === START_LOCATION && !to.hash) return false
   // An order link's fragment carries its key, not an element to scroll to.
   if (to.hash && !to.hash.startsWith('#key=')) return { el: to.hash }
   return { top: 0 }

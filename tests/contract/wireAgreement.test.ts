@@ -21,6 +21,10 @@ import { CANCEL_REASON_MAX_LENGTH } from '../../server/routes/api/merchant/schem
 import * as clientAfterOrder from '../../src/backend/orderAccess'
 import { CANCEL_REASON_MAX } from '../../src/components/merchant/useMerchantOrdersState'
 
+import { productSideRequests, PRODUCT_REVIEWS_LIMIT } from '../../shared/catalogue/productRequests'
+import { callUrl } from '../../src/backend/api/call'
+import { catalogueApi } from '../../src/backend/api/endpoints'
+
 const codes = (entries: readonly { code: string }[]) => entries.map((entry) => entry.code)
 
 describe('codes on the wire', () => {
@@ -35,6 +39,14 @@ describe('codes on the wire', () => {
   })
 
   // The districts are also offered in this order by the forms, so their order must match too.
+  it('a product frame fetches ahead the very addresses its page then asks', () => {
+    // A preload is taken only by a fetch of the same address: the order of the query keys counts.
+    expect(productSideRequests(42)).toEqual([
+      callUrl(catalogueApi.reviews({ productId: 42, limit: PRODUCT_REVIEWS_LIMIT })),
+      callUrl(catalogueApi.groupBuys({ productId: 42, status: 'active' })),
+    ])
+  })
+
   it('merchant districts are the same, in the same order', () => {
     expect([...clientDistricts]).toEqual([...serviceDistricts])
   })
