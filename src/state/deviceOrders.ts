@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import type { Serializer } from 'pinia-plugin-persistedstate'
 import { computed, ref } from 'vue'
 import { isAccessToken } from '../backend/orderAccess'
+import { DEVICE_ORDERS_KEY } from './latestOrderMark'
 
 export interface DeviceOrder {
   orderNumber: string
@@ -52,7 +53,7 @@ export const deviceOrdersSerializer: Serializer = {
 }
 
 export const useDeviceOrdersStore = defineStore(
-  'orders',
+  DEVICE_ORDERS_KEY,
   () => {
     const orders = ref<DeviceOrder[]>([])
     /** The order placed last on this device, until the buyer has opened or dismissed it. */
@@ -85,7 +86,7 @@ export const useDeviceOrdersStore = defineStore(
 
     return { orders, latest, latestOrder, tokenFor, remember, dismissLatest, forget }
   },
-  { persist: { key: 'orders', pick: ['orders', 'latest'], serializer: deviceOrdersSerializer } },
+  { persist: { key: DEVICE_ORDERS_KEY, pick: ['orders', 'latest'], serializer: deviceOrdersSerializer } },
 )
 
 /** The address of an order's page; the key rides in the fragment, which no server or referrer sees. */
