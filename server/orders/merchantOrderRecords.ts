@@ -17,6 +17,7 @@ import { optional, readImageList } from '../db/rowValues'
 import type { MerchantOrder, ShippingAddress } from '../schemas/merchantOrders'
 import { orderCustomer } from './orderCustomer'
 import { readBooking, toPaymentProof } from './orderRecords'
+import { readStoredRecord } from './shippingAddress'
 
 const textField = (record: Record<string, unknown>, key: string): string | undefined => {
   const value = record[key]
@@ -28,13 +29,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 
 /** The stored JSON text as a record; text that is not one gives no address rather than a failed list. */
 export function readShippingAddress(json: string): ShippingAddress | undefined {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(json)
-  } catch {
-    return undefined
-  }
-  if (!isRecord(parsed)) return undefined
+  const parsed = readStoredRecord(json)
+  if (!parsed) return undefined
   const address: ShippingAddress = {}
   for (const key of ['name', 'phone', 'email', 'address'] as const) {
     const value = textField(parsed, key)

@@ -15,16 +15,21 @@ export function writeShippingAddress(recipient: Recipient): string {
   return JSON.stringify(recipient)
 }
 
-/** The stored record, or undefined when the text holds none. */
-export function readShippingAddress(json: string): ShippingAddress | undefined {
+/** The stored JSON text as a plain record, or undefined when it holds none (bad JSON, a list, a bare value). */
+export function readStoredRecord(json: string): Record<string, unknown> | undefined {
   let parsed: unknown
   try {
     parsed = JSON.parse(json)
   } catch {
     return undefined
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined
-  const record = parsed as Record<string, unknown>
+  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined
+}
+
+/** The stored record, or undefined when the text holds none. */
+export function readShippingAddress(json: string): ShippingAddress | undefined {
+  const record = readStoredRecord(json)
+  if (!record) return undefined
   const address: ShippingAddress = { name: text(record.name), phone: text(record.phone), email: text(record.email), address: text(record.address) }
   const station = readStation(record.sfLocation)
   if (station) address.sfLocation = station
