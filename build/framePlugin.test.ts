@@ -88,7 +88,8 @@ describe('client build', () => {
     expect(head.querySelector('meta[charset]')?.getAttribute('charset')).toBe('UTF-8')
     expect(head.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe('width=device-width, initial-scale=1')
     // Described order: style sheet, start script, fetch-ahead hints (the layout's parts, then the error pages), then
-    // the icon. The error pages' styles are in the one style sheet, so no hint is needed for them.
+    // the icon, then the script that opens the fonts. The error pages' styles are in the one style sheet, so no hint
+    // is needed for them.
     const kinds = [...head.children].map((element) =>
       element.tagName === 'META' ? `meta:${element.getAttribute('charset') ? 'charset' : element.getAttribute('name')}` : element.tagName === 'SCRIPT' ? 'script' : `link:${element.getAttribute('rel')}`,
     )
@@ -99,6 +100,7 @@ describe('client build', () => {
       'script',
       'link:modulepreload',
       'link:icon',
+      'script',
     ])
     const icon = head.querySelector('link[rel="icon"]')
     expect([icon?.getAttribute('type'), icon?.getAttribute('href')]).toEqual(['image/x-icon', '/icon.png'])
@@ -106,8 +108,10 @@ describe('client build', () => {
     const styles = [...head.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href') ?? '')
     expect(styles).toHaveLength(1)
     const scripts = [...head.querySelectorAll('script')]
-    expect(scripts).toHaveLength(1)
-    expect(scripts[0].getAttribute('type')).toBe('module')
+    expect(scripts.map((script) => script.getAttribute('type'))).toEqual(['module', null])
+    // The fonts' script measures off screen and adds nothing to the page.
+    expect(scripts[1].getAttribute('src')).toBeNull()
+    expect(scripts[1].textContent).toContain('OffscreenCanvas')
     for (const href of [styles[0], scripts[0].getAttribute('src') ?? '']) {
       expect(href.startsWith('/_app/')).toBe(true)
       expect(shipped(href), href).toBe(true)
@@ -180,8 +184,12 @@ describe('client build', () => {
     const preloads = hrefs('link[rel="modulepreload"]')
     expect(new Set(preloads)).toEqual(new Set([...layout.scripts, ...errors.scripts]))
     expect(preloads).toHaveLength(new Set(preloads).size)
-    // The layout's own chunks stand first: the browser fetches in that order.
+    // The layout's own chunks stand first: the browser fetches in that order. The error pages' come at low
+    // priority, leaving the bandwidth to what the first screen waits for.
     expect(preloads.slice(0, layout.scripts.size)).toEqual([...layout.scripts])
+    const low = new Set(hrefs('link[rel="modulepreload"][fetchpriority="low"]'))
+    expect(low).toEqual(new Set(preloads.slice(layout.scripts.size)))
+    expect(low.size).toBeGreaterThan(0)
     expect(hrefs('link[rel="prefetch"]')).toEqual([])
     for (const href of [...layout.scripts, ...errors.scripts]) expect(shipped(href), href).toBe(true)
 
