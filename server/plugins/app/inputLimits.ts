@@ -105,10 +105,10 @@ export function registerInputLimits(app: FastifyInstance): void {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url, schema: route.schema ?? {} })
   })
   // Before the schemas run, so a route answering its own validation (attachValidation) is covered too.
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     // Page addresses are the client folder's to answer (a 404 for what it does not hold).
-    if (!request.routeOptions.url?.startsWith('/api/')) return
+    if (!request.routeOptions.url?.startsWith('/api/')) return done()
     const at = controlCharacterAt(request.params, 'params') ?? controlCharacterAt(request.query) ?? controlCharacterAt(request.body)
-    if (at) throw new ApiError(400, CONTROL_CHARACTER_TEXT, `${at} must not contain control characters`)
+    done(at ? new ApiError(400, CONTROL_CHARACTER_TEXT, `${at} must not contain control characters`) : undefined)
   })
 }
