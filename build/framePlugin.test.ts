@@ -88,7 +88,7 @@ describe('client build', () => {
     expect(head.querySelector('meta[charset]')?.getAttribute('charset')).toBe('UTF-8')
     expect(head.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe('width=device-width, initial-scale=1')
     // Described order: style sheet, start script, fetch-ahead hints (the layout's parts, then the error pages), then
-    // the icon.
+    // the icon. The error pages' styles are in the one style sheet, so no hint is needed for them.
     const kinds = [...head.children].map((element) =>
       element.tagName === 'META' ? `meta:${element.getAttribute('charset') ? 'charset' : element.getAttribute('name')}` : element.tagName === 'SCRIPT' ? 'script' : `link:${element.getAttribute('rel')}`,
     )
@@ -98,7 +98,6 @@ describe('client build', () => {
       'link:stylesheet',
       'script',
       'link:modulepreload',
-      'link:prefetch',
       'link:icon',
     ])
     const icon = head.querySelector('link[rel="icon"]')
@@ -170,10 +169,11 @@ describe('client build', () => {
     return { scripts, styles }
   }
 
-  it('fetches the layout\'s parts and then the error pages ahead: their chunks, what those import, and their styles', () => {
+  it('fetches the layout\'s parts and then the error pages ahead: their chunks and what those import', () => {
     const layout = chunksOf(LAYOUT_PARTS)
     const errors = chunksOf(ERROR_PAGES)
-    expect(errors.styles.size).toBeGreaterThan(0)
+    // Every style is in the one style sheet: no chunk brings a sheet of its own to fetch.
+    expect([...layout.styles, ...errors.styles]).toEqual([])
 
     const head = parse(read('404.html'), 'text/html').head
     const hrefs = (selector: string) => [...head.querySelectorAll(selector)].map((link) => link.getAttribute('href') ?? '')
@@ -182,8 +182,8 @@ describe('client build', () => {
     expect(preloads).toHaveLength(new Set(preloads).size)
     // The layout's own chunks stand first: the browser fetches in that order.
     expect(preloads.slice(0, layout.scripts.size)).toEqual([...layout.scripts])
-    expect(new Set(hrefs('link[rel="prefetch"]'))).toEqual(new Set([...layout.styles, ...errors.styles]))
-    for (const href of [...layout.scripts, ...errors.scripts, ...errors.styles]) expect(shipped(href), href).toBe(true)
+    expect(hrefs('link[rel="prefetch"]')).toEqual([])
+    for (const href of [...layout.scripts, ...errors.scripts]) expect(shipped(href), href).toBe(true)
 
     // A page that loads a chunk itself names it once, among its own hints.
     const stores = read('stores/index.html')
@@ -192,7 +192,7 @@ describe('client build', () => {
     const hrefOf = (tag: string) => /href="([^"]+)"/.exec(tag)?.[1] ?? ''
     const ownFiles = new Set([...own.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)">/g)].map((match) => match[1]))
     expect(others.map(hrefOf).filter((href) => ownFiles.has(href))).toEqual([])
-    expect(new Set([...others.map(hrefOf), ...ownFiles])).toEqual(new Set([...ownFiles, ...layout.scripts, ...errors.scripts, ...errors.styles]))
+    expect(new Set([...others.map(hrefOf), ...ownFiles])).toEqual(new Set([...ownFiles, ...layout.scripts, ...errors.scripts]))
   })
 
   it.each([
