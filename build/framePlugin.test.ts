@@ -33,6 +33,8 @@ const LAYOUT_PARTS = ['src/components/toast/Toast.vue']
 const ROUTE_HINTS = /(?<=<script type="module"[^>]*><\/script>)(?:<link rel="(?:modulepreload|preload)"[^>]*>)+/
 // The other hints, which a route's frame leaves out for the files its own hints name.
 const OTHER_HINTS = /\n?[ \t]*<link rel="(?:modulepreload|prefetch)"[^>]*>/g
+// A route's frame links its first style sheet, naming the complete one that the fallback frames link.
+const FIRST_SHEET = /<link rel="stylesheet" crossorigin href="(\/_app\/first-[\w-]+\.css)" data-complete="([^"]+)" data-route="([\w-]+)">/
 const DATA_BLOCK = /(<script type="application\/json" data-ssr="false" id="lumeva-startup">\[\{"prerenderedAt":1,"serverRendered":2\},)(\d+)(,false\]<\/script>)/
 
 let outDir = ''
@@ -72,13 +74,27 @@ afterAll(() => {
 describe('client build', () => {
   it('writes one frame per pre-rendered path and the fallback twice, identical but for the time written and their page hints', () => {
     const normalised = FRAMES.map((file) => {
-      const frame = read(file).replace(ROUTE_HINTS, '').replace(OTHER_HINTS, '')
+      const frame = read(file).replace(ROUTE_HINTS, '').replace(OTHER_HINTS, '').replace(FIRST_SHEET, '<link rel="stylesheet" crossorigin href="$2">')
       const time = Number(DATA_BLOCK.exec(frame)?.[2])
       expect(time, file).toBeGreaterThanOrEqual(startedAt)
       expect(time, file).toBeLessThanOrEqual(finishedAt)
       return frame.replace(DATA_BLOCK, '$10$3')
     })
     for (const [index, frame] of normalised.entries()) expect(frame, FRAMES[index]).toBe(normalised[0])
+  })
+
+  it("links each route's first style sheet in place of the complete one, which the fallback frames link", () => {
+    const complete = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(read('200.html'))?.[1]
+    expect(complete).toMatch(/^\/_app\/index-[\w-]+\.css$/)
+    const routes = PAGE_FRAMES.map((file) => {
+      const [, first, named, route] = FIRST_SHEET.exec(read(file)) ?? []
+      expect(named, file).toBe(complete)
+      expect(shipped(first), file).toBe(true)
+      // Never larger than the complete sheet, whose rules it repeats.
+      expect(read(first).length, file).toBeLessThan(read(complete ?? '').length)
+      return route
+    })
+    expect(routes).toEqual(['home', 'courses', 'terms', 'privacy', 'blog', 'esg-trial', 'stores', 'checkout', 'customer-orders', 'merchant-profile', 'login', 'register'])
   })
 
   it('lays the frame out as the client expects', () => {

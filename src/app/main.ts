@@ -8,6 +8,7 @@ import { MOUNT_ID, readSettingsBlock } from './frameData'
 import { installPageFailure } from './pageFailure'
 import { pageHeadPlugin } from './head/pageHead'
 import { createAppRouter } from './routes'
+import { styleSheets } from './styleSheets'
 import './main.css'
 
 const settings = readSettingsBlock()
@@ -26,10 +27,14 @@ if (analyticsWanted(settings.public)) {
 }
 
 installPageFailure(app, router)
-// Leaving the first page changes the head: fetched beside the next page's code.
-router.beforeEach((_to, from) => {
+const sheets = styleSheets()
+// Leaving the first page changes the head: fetched beside the next page's code. So is the complete style sheet,
+// which a page other than the one the frame was made for waits for.
+router.beforeEach((to, from) => {
   if (from !== START_LOCATION) head.need()
+  void sheets.readyFor(to.name)
 })
+router.beforeResolve((to) => sheets.readyFor(to.name))
 app.use(router)
 app.mount(`#${MOUNT_ID}`)
 // Once the first page has set up, its head is compared with the frame's.
