@@ -35,9 +35,8 @@ export default defineConfig(({ mode }) => {
         settings,
         prerenderedPaths,
         patternPaths,
-        // Chunks the frame fetches ahead: they must show even when the network is what failed.
-        hintedModules: ['src/app/errors/NotFoundPage.vue', 'src/app/errors/ServerErrorPage.vue'],
-        layoutModules: ['src/components/toast/Toast.vue'],
+        // None: the error pages, which must show even when the network is what failed, are part of the entry.
+        hintedModules: [],
         firstRequests: { '/': HOME_FIRST_REQUESTS, '/stores': STORES_FIRST_REQUESTS },
         styleSheetFor: firstSheets.sheetFor,
       }),

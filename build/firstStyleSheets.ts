@@ -233,6 +233,11 @@ export function firstStyleSheetsPlugin(options: FirstStyleSheetsOptions): Plugin
         if (!complete || complete.type !== 'asset') throw new Error('The entry has no style sheet to take first sheets from')
         const completeCss = String(typeof complete.source === 'string' ? complete.source : new TextDecoder().decode(complete.source))
         const styleSheet = resolve(root, options.styleSheet)
+        // The complete sheet must be Tailwind's alone: rules of another source in it would be missing from every
+        // first sheet.
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        const otherStyles = (entry?.moduleIds ?? []).filter((id) => /\.css($|\?)|[?&]type=style/.test(id) && id !== styleSheet)
+        if (otherStyles.length > 0) throw new Error(`The entry carries styles that first style sheets would lack: ${otherStyles.join(', ')}`)
         const pageOf = (path: string) => resolve(root, pageModuleFor(path))
         const pages = new Set(options.routes.map((route) => pageOf(route.path)))
         for (const path of options.framedPaths) {
