@@ -1,12 +1,11 @@
 import { createApp, nextTick } from 'vue'
 import { createWebHistory, START_LOCATION } from 'vue-router'
-import { createPinia } from 'pinia'
-import { createPersistedState } from 'pinia-plugin-persistedstate'
 import App from './App.vue'
 import { analyticsWanted } from './analyticsWanted'
 import { MOUNT_ID, readSettingsBlock } from './frameData'
 import { installPageFailure } from './pageFailure'
 import { pageHeadPlugin } from './head/pageHead'
+import { hostStores } from '../state/storeApp'
 import { createAppRouter } from './routes'
 import { styleSheets } from './styleSheets'
 import './main.css'
@@ -19,7 +18,8 @@ const router = createAppRouter(createWebHistory(settings.app.baseURL))
 
 const head = pageHeadPlugin(null, () => import('./head/loadHeadManager').then(({ createHeadManager }) => createHeadManager()))
 app.use(head)
-app.use(createPinia().use(createPersistedState(settings.public.persistedState)))
+// The state holders come with the first page or menu that needs one.
+hostStores(app, settings.public.persistedState)
 if (analyticsWanted(settings.public)) {
   import('./analytics')
     .then(({ loadAnalytics }) => loadAnalytics(settings.public))
