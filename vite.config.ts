@@ -48,6 +48,8 @@ export default defineConfig(({ mode }) => {
       assetsDir: BUILD_ASSETS_DIR.replace(/^\/|\/$/g, ''),
       // Every browser the site supports knows modulepreload.
       modulePreload: { polyfill: false },
+      // One style sheet: the pages' own few rules ride in it instead of costing a request each on a first load.
+      cssCodeSplit: false,
     },
     server: { proxy: { '/api': `http://localhost:${apiPort}` } },
   }

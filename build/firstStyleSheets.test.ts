@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
-import { assertOrderKept, firstLoadFiles, minifierTargets, sheetForFiles, withFirstStyleSheet } from './firstStyleSheets'
+import { assertLayersAreTailwinds, assertOrderKept, firstLoadFiles, minifierTargets, rulesOutsideTailwind, sheetForFiles, withFirstStyleSheet } from './firstStyleSheets'
 
 type Bundle = Parameters<typeof firstLoadFiles>[0]
 type Chunk = Parameters<typeof firstLoadFiles>[1]
@@ -56,10 +56,31 @@ describe('assertOrderKept', () => {
     expect(() => assertOrderKept(first, complete, '/t')).toThrow('/t')
   })
 
+  it('keeps order within each layer only: layers, and rules in none, do not compete by place', () => {
+    const layered = '@layer base{a{color:red}}@layer utilities{.p-1{padding:1px}.m-1{margin:1px}}.fade{opacity:0}.rise{opacity:1}'
+    expect(() => assertOrderKept('.fade{opacity:0}@layer utilities{.m-1{margin:1px}}@layer base{a{color:red}}', layered, '/t')).not.toThrow()
+    expect(() => assertOrderKept('.rise{opacity:1}.fade{opacity:0}', layered, '/t')).toThrow('/t')
+  })
+
   it('counts each selector of a joined list in its own place', () => {
     const joined = '@layer utilities{.a{color:red}.b{margin:0}.c{color:red}}'
     expect(() => assertOrderKept('@layer utilities{.a,.c{color:red}}', joined, '/t')).not.toThrow()
     expect(() => assertOrderKept('@layer utilities{.c,.b{color:red}}', joined, '/t')).toThrow()
+  })
+})
+
+describe('rules from outside Tailwind', () => {
+  const complete =
+    '/*! tailwindcss */@layer properties;@layer theme,base,components,utilities;@layer utilities{.p-1{padding:1px}}.status-fade[data-v-1]{animation:.3s fade-1}@keyframes fade-1{0%{opacity:0}}@property --tw-x{syntax:"*";inherits:false}@media (prefers-reduced-motion:reduce){.reveal-in{animation:none}}'
+
+  it("are what stands outside Tailwind's layers and registered properties, in order", () => {
+    expect(rulesOutsideTailwind(complete)).toEqual(['.status-fade[data-v-1]{animation:.3s fade-1}', '@keyframes fade-1{0%{opacity:0}}', '@media (prefers-reduced-motion:reduce){.reveal-in{animation:none}}'])
+  })
+
+  it('may not sit in a layer, where no first sheet would have them', () => {
+    const tailwind = '@layer utilities{.p-1{padding:1px}}'
+    expect(() => assertLayersAreTailwinds(complete, tailwind)).not.toThrow()
+    expect(() => assertLayersAreTailwinds(`${complete}@layer components{.card{padding:9px}}`, tailwind)).toThrow('.card')
   })
 })
 
@@ -82,6 +103,13 @@ describe('sheetForFiles', () => {
     expect(first).not.toContain('line-clamp')
     expect(whole).toContain('line-clamp')
     expect(() => assertOrderKept(first, whole, '/t')).not.toThrow()
+  })
+
+  it("writes the style sheet's own sources when asked for them", async () => {
+    const sources = file('sources.css', `@import "tailwindcss" source(none);\n@source "./Other.vue";`)
+    const written = await sheetForFiles(sources, 'sources', targets)
+    expect(written).toContain('line-clamp')
+    expect(written).not.toContain('.md\\:px-8')
   })
 })
 

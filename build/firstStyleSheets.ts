@@ -146,22 +146,77 @@ const DEFINITION_LAYERS = ['@layer theme{', '@layer properties{']
 // Registered properties and animations are named, not cascaded: where they stand does not matter.
 const NAMED = ['@property ', '@keyframes ']
 
+/** A rule's cascade group: its outermost layer, or "" for rules in no layer. Order counts only inside a group. */
+function layerOf(at: string): string {
+  return /^@layer ([\w-]+)\{/.exec(at)?.[1] ?? ''
+}
+
 /**
- * Throws unless every rule of `first` stands in `complete`, with the same declarations and in the same order, so
- * that a page whose classes all come from the first sheet's files looks the same under either.
+ * Throws unless every rule of `first` stands in `complete`, with the same declarations and in the same order
+ * within its layer, so that a page whose classes all come from the first sheet's files looks the same under either.
  */
 export function assertOrderKept(first: string, complete: string, label: string): void {
   const whole = sheetRules(complete)
-  let at = 0
+  const next = new Map<string, number>()
   for (const rule of sheetRules(first)) {
     const definitions = DEFINITION_LAYERS.some((layer) => rule.at.startsWith(layer))
     const named = NAMED.some((prefix) => rule.at.startsWith(prefix))
-    const matches = (candidate: { at: string; declarations: string[] }) =>
-      candidate.at === rule.at &&
-      (definitions ? rule.declarations.every((line) => candidate.declarations.includes(line)) : candidate.declarations.join(';') === rule.declarations.join(';'))
-    const found = whole.findIndex((candidate, index) => (definitions || named || index >= at) && matches(candidate))
+    const group = layerOf(rule.at)
+    const from = definitions || named ? 0 : (next.get(group) ?? 0)
+    const found = whole.findIndex((candidate, index) => index >= from && sameRule(rule, candidate, definitions))
     if (found < 0) throw new Error(`The first style sheet of ${label} has a rule out of the complete sheet's order: ${rule.at}${rule.declarations.join(';')}`)
-    if (!definitions && !named) at = found + 1
+    if (!definitions && !named) next.set(group, found + 1)
+  }
+}
+
+function sameRule(rule: { at: string; declarations: string[] }, candidate: { at: string; declarations: string[] }, definitions: boolean): boolean {
+  if (candidate.at !== rule.at) return false
+  return definitions ? rule.declarations.every((line) => candidate.declarations.includes(line)) : candidate.declarations.join(';') === rule.declarations.join(';')
+}
+
+/** The top-level blocks and statements of a minified sheet, in order, comments left out. */
+export function topLevelBlocks(css: string): string[] {
+  const text = css.replace(/\/\*[\s\S]*?\*\//g, '')
+  const blocks: string[] = []
+  let start = 0
+  let depth = 0
+  let quote = ''
+  for (let index = 0; index < text.length; index++) {
+    const char = text[index]
+    if (quote) {
+      if (char === '\\') index++
+      else if (char === quote) quote = ''
+    } else if (char === '"' || char === "'") quote = char
+    else if (char === '{') depth++
+    else if (char === '}' || (char === ';' && depth === 0)) {
+      if (char === '}') depth--
+      if (depth === 0) {
+        const block = text.slice(start, index + 1).trim()
+        if (block) blocks.push(block)
+        start = index + 1
+      }
+    }
+  }
+  return blocks
+}
+
+/**
+ * The complete sheet's rules from outside Tailwind (a component's own style block, a plain style sheet a module
+ * imports): whatever stands outside Tailwind's layers and registered properties. Outside every layer they win over
+ * all layered rules wherever they stand, so a first sheet carries them all, after its own, in their order.
+ */
+export function rulesOutsideTailwind(complete: string): string[] {
+  return topLevelBlocks(complete).filter((block) => !block.startsWith('@layer') && !block.startsWith('@property'))
+}
+
+/** Throws when the complete sheet's layers hold a rule Tailwind does not write for the sources: no first sheet would have it. */
+export function assertLayersAreTailwinds(complete: string, tailwind: string): void {
+  const written = sheetRules(tailwind)
+  for (const rule of sheetRules(complete)) {
+    if (!layerOf(rule.at)) continue
+    const definitions = DEFINITION_LAYERS.some((layer) => rule.at.startsWith(layer))
+    if (!written.some((candidate) => sameRule(rule, candidate, definitions)))
+      throw new Error(`The complete style sheet has a layered rule from outside Tailwind, which first sheets would lack: ${rule.at}${rule.declarations.join(';')}`)
   }
 }
 
@@ -182,11 +237,13 @@ export function minifierTargets(target: string | readonly string[] | false): Tar
   return targets
 }
 
-/** The sheet Tailwind writes for the classes found in `files`, minified as the build minifies the complete one. */
-export async function sheetForFiles(styleSheet: string, files: readonly string[], targets: Targets | undefined): Promise<string> {
+/** The sheet Tailwind writes for the classes of `files`, or of the style sheet's own sources without them, minified as the build minifies. */
+export async function sheetForFiles(styleSheet: string, files: readonly string[] | 'sources', targets: Targets | undefined): Promise<string> {
   const compiler = await compile(readFileSync(styleSheet, 'utf8'), { base: dirname(styleSheet), onDependency: () => {} })
-  const scanner = new Scanner({})
-  const candidates = scanner.scanFiles(files.map((file) => ({ content: readFileSync(file, 'utf8'), extension: file.split('.').pop() ?? '' })))
+  const candidates =
+    files === 'sources'
+      ? new Scanner({ sources: compiler.sources.map((source) => ({ ...source, negated: source.negated ?? false })) }).scan()
+      : new Scanner({}).scanFiles(files.map((file) => ({ content: readFileSync(file, 'utf8'), extension: file.split('.').pop() ?? '' })))
   const written = optimize(compiler.build(candidates), { minify: true }).code
   return new TextDecoder().decode(transform({ filename: 'first.css', code: Buffer.from(written), minify: true, targets }).code) + '\n'
 }
@@ -228,16 +285,15 @@ export function firstStyleSheetsPlugin(options: FirstStyleSheetsOptions): Plugin
       async handler(_output, bundle) {
         const items = bundle as unknown as Bundle
         const chunks = Object.values(items).filter((item): item is Chunk => item.type === 'chunk')
-        const completeName = [...(chunks.find((chunk) => chunk.isEntry)?.viteMetadata?.importedCss ?? [])][0]
+        // The entry's sheet; with every style in one sheet, the build's only one.
+        const cssAssets = Object.values(items).filter((item) => item.type === 'asset' && item.fileName.endsWith('.css'))
+        const completeName = [...(chunks.find((chunk) => chunk.isEntry)?.viteMetadata?.importedCss ?? [])][0] ?? (cssAssets.length === 1 ? cssAssets[0].fileName : undefined)
         const complete = completeName ? items[completeName] : undefined
-        if (!complete || complete.type !== 'asset') throw new Error('The entry has no style sheet to take first sheets from')
+        if (!completeName || !complete || complete.type !== 'asset') throw new Error('The entry has no style sheet to take first sheets from')
         const completeCss = String(typeof complete.source === 'string' ? complete.source : new TextDecoder().decode(complete.source))
         const styleSheet = resolve(root, options.styleSheet)
-        // The complete sheet must be Tailwind's alone: rules of another source in it would be missing from every
-        // first sheet.
-        const entry = chunks.find((chunk) => chunk.isEntry)
-        const otherStyles = (entry?.moduleIds ?? []).filter((id) => /\.css($|\?)|[?&]type=style/.test(id) && id !== styleSheet)
-        if (otherStyles.length > 0) throw new Error(`The entry carries styles that first style sheets would lack: ${otherStyles.join(', ')}`)
+        assertLayersAreTailwinds(completeCss, await sheetForFiles(styleSheet, 'sources', targets))
+        const outside = rulesOutsideTailwind(completeCss)
         const pageOf = (path: string) => resolve(root, pageModuleFor(path))
         const pages = new Set(options.routes.map((route) => pageOf(route.path)))
         for (const path of options.framedPaths) {
@@ -245,7 +301,9 @@ export function firstStyleSheetsPlugin(options: FirstStyleSheetsOptions): Plugin
           const page = chunks.find((chunk) => chunk.facadeModuleId === pageOf(path))
           if (!route || !page) throw new Error(`No route page chunk for ${path}`)
           const files = [resolve(root, options.template), ...firstLoadFiles(items, page, pages).filter((file) => !file.endsWith('.css') && options.scanned(relative(root, file)))]
-          const css = await sheetForFiles(styleSheet, files, targets)
+          const own = await sheetForFiles(styleSheet, files, targets)
+          const ownBlocks = new Set(topLevelBlocks(own))
+          const css = own + outside.filter((block) => !ownBlocks.has(block)).join('')
           assertOrderKept(css, completeCss, path)
           const reference = this.emitFile({ type: 'asset', name: `${nameFor(path)}.css`, source: css })
           sheets.set(path, { first: this.getFileName(reference), complete: completeName, routeName: route.name })

@@ -85,7 +85,7 @@ describe('client build', () => {
 
   it("links each route's first style sheet in place of the complete one, which the fallback frames link", () => {
     const complete = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(read('200.html'))?.[1]
-    expect(complete).toMatch(/^\/_app\/index-[\w-]+\.css$/)
+    expect(complete).toMatch(/^\/_app\/[\w-]+\.css$/)
     const routes = PAGE_FRAMES.map((file) => {
       const [, first, named, route] = FIRST_SHEET.exec(read(file)) ?? []
       expect(named, file).toBe(complete)
@@ -168,8 +168,8 @@ describe('client build', () => {
       expect(manifest[module], module).toBeUndefined()
       expect(entry?.dynamicImports ?? [], module).not.toContain(module)
     }
-    // Their style rules come with the entry's sheet, so nothing waits for one of their own.
-    expect(Object.values(manifest).filter((chunk) => chunk.css?.some((css) => css.includes('ErrorPage')))).toEqual([])
+    // Every style is in the one style sheet: no chunk brings a sheet of its own to wait for.
+    expect(Object.values(manifest).filter((chunk) => !chunk.isEntry && (chunk.css?.length ?? 0) > 0)).toEqual([])
 
     const head = parse(read('404.html'), 'text/html').head
     expect(head.querySelectorAll('link[rel="modulepreload"], link[rel="prefetch"]')).toHaveLength(0)

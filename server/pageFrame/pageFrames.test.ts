@@ -264,6 +264,12 @@ describe.each(databases)('served page frames on %s', (kind) => {
     expect(body).not.toContain('as="image"')
   })
 
+  it('fetches the home page\'s market picture ahead, and no other page\'s frame names it', async () => {
+    const pictureHints = async (url: string) => [...(await get(url)).body.matchAll(/<link rel="preload" as="image"[^>]*>/g)].map(([tag]) => tag)
+    expect(await pictureHints('/')).toEqual(['<link rel="preload" as="image" fetchpriority="high" href="/images/home/market.svg">'])
+    expect(await pictureHints('/courses')).toEqual([])
+  })
+
   it("fetches the picture of the directory's first newest product ahead, as its slide shows it", async () => {
     const pictureHints = async () => [...(await get('/stores')).body.matchAll(/<link rel="preload" as="image"[^>]*>/g)].map(([tag]) => tag)
     // The newest product buyers may see has no picture of its own: its slide shows the placeholder, unhinted.

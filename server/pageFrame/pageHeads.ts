@@ -3,6 +3,7 @@ import { productSideRequests } from '../../shared/catalogue/productRequests.ts'
 import { pictureList } from '../../shared/catalogue/productText.ts'
 import { articleHead } from '../../shared/head/articleHead.ts'
 import { fixedPageHead, notFoundHead } from '../../shared/head/fixedPageHeads.ts'
+import { HOME_FIRST_PICTURE } from '../../shared/home/homePictures.ts'
 import type { HeadSite, PageHead } from '../../shared/head/pageHead.ts'
 import { productHead } from '../../shared/head/productHead.ts'
 import { storeHead } from '../../shared/head/storeHead.ts'
@@ -90,6 +91,8 @@ export async function pageAnswer(db: Db, match: PageMatch | undefined, site: Hea
       const picture = await latestStripPicture(db)
       return { status: 200, head: fixedPageHead(match.route.name, site), ...(picture ? { firstPicture: picture } : {}) }
     }
+    case 'home':
+      return { status: 200, head: fixedPageHead('home', site), keepAs: 'home', firstPicture: { src: HOME_FIRST_PICTURE, srcset: '', sizes: '' } }
     default:
       return { status: 200, head: fixedPageHead(match.route.name, site), keepAs: match.route.name }
   }

@@ -92,7 +92,8 @@ class FakeObserver {
 
 let wrapper: VueWrapper | undefined
 
-async function mountPage(path = '/'): Promise<VueWrapper> {
+/** Waits for the whole page to be built unless `whole` is false. */
+async function mountPage(path = '/', { whole = true } = {}): Promise<VueWrapper> {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -104,7 +105,13 @@ async function mountPage(path = '/'): Promise<VueWrapper> {
   // Kept out of the document, so the video frame never loads its page.
   wrapper = mount(HomePage, { global: { plugins: [router, pageHeadPlugin(createHeadManager())] } })
   await flushPromises()
+  if (whole && wrapper.find('[data-testid="home-content"]').exists()) await builtWhole(wrapper)
   return wrapper
+}
+
+/** The parts below the first screen come one per paint; waits for the last of them. */
+async function builtWhole(w: VueWrapper): Promise<void> {
+  await vi.waitFor(() => expect(w.find('[data-testid="home-contact"]').exists()).toBe(true))
 }
 
 const byTestId = (w: VueWrapper, id: string) => w.findAll(`[data-testid="${id}"]`)
@@ -139,6 +146,7 @@ describe('home page reads', () => {
     answerShops(json(storeList(stores)))
     await flushPromises()
     expect(w.find('[data-testid="loading"]').exists()).toBe(false)
+    await builtWhole(w)
     expect(byTestId(w, 'home-shop-card')).toHaveLength(2)
     expect(byTestId(w, 'home-article-card')).toHaveLength(2)
   })
@@ -257,6 +265,46 @@ describe('home page content', () => {
       expect(w.get(`[data-testid="${id}"]`).attributes('target')).toBe('_blank')
     }
     expect(w.get('[data-testid="home-contact-phone"]').text()).toMatch(/^\+852 \d{4} \d{4}$/)
+  })
+})
+
+describe('building the page', () => {
+  const six = [1, 2, 3, 4, 5, 6].map((id) => directoryStore({ id, slug: `shop-${id}`, name: `商店 ${id}` }))
+  let frames: FrameRequestCallback[] = []
+  async function paint(): Promise<void> {
+    const waiting = frames
+    frames = []
+    for (const callback of waiting) callback(performance.now())
+    await vi.advanceTimersByTimeAsync(0)
+  }
+  const sections = (w: VueWrapper) =>
+    [...w.get('[data-testid="home-content"]').element.querySelectorAll(':scope > [data-testid]')].map((el) => el.getAttribute('data-testid'))
+
+  beforeEach(() => {
+    frames = []
+    serve(() => Promise.resolve(json(postList(posts))), () => Promise.resolve(json(storeList(six))))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    vi.stubGlobal('cancelAnimationFrame', () => undefined)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('shows the first screen at once, then the sections below it one per paint, the shop cards in two goes', async () => {
+    const w = await mountPage('/', { whole: false })
+    expect(sections(w)).toEqual(['home-notice', 'home-trial', 'home-market'])
+    // Its marked elements are hidden and watched from the start: nothing flashes before it rises.
+    expect(FakeObserver.last?.watched.size).toBe(1 + 4)
+
+    await paint()
+    expect(sections(w)).toEqual(['home-notice', 'home-trial', 'home-market', 'home-shops'])
+    expect(byTestId(w, 'home-shop-name').map((name) => name.text())).toEqual(['商店 1', '商店 2', '商店 3'])
+    await paint()
+    expect(byTestId(w, 'home-shop-name').map((name) => name.text())).toEqual(['商店 1', '商店 2', '商店 3', '商店 4', '商店 5', '商店 6'])
+    expect(FakeObserver.last?.watched.size).toBe(1 + 4 + 1 + 6)
+
+    for (let i = 0; i < 8; i++) await paint()
+    expect(sections(w)).toHaveLength(12)
+    expect(FakeObserver.last?.watched.size).toBe(w.element.querySelectorAll('[data-reveal]').length)
   })
 })
 

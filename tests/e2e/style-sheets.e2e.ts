@@ -26,7 +26,7 @@ test.describe('style sheets', () => {
     const first = await sheetLinks(page)
     expect(first.hrefs).toHaveLength(1)
     expect(first.hrefs[0]).toMatch(/\/first-stores-[\w-]+\.css$/)
-    expect(first.complete).toMatch(/\/index-[\w-]+\.css$/)
+    expect(first.complete).toMatch(/^\/_app\/(?!first-)[\w-]+\.css$/)
     // The directory is styled by it: the header is pinned over the page, the cards sit in their grid.
     await expect(page.getByTestId('header')).toHaveCSS('z-index', '50')
 
