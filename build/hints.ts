@@ -45,14 +45,12 @@ export function hintedFiles(bundle: BundleInfo, moduleIds: readonly string[]): {
 
 /**
  * Module preloads for the chunks (fetched in the order they stand, after the page's own), prefetches for the
- * style sheets, which the error pages alone need. `low`: chunks a first screen does not wait for, fetched at low
- * priority so they do not take the bandwidth of the ones it waits for.
+ * style sheets, which the error pages alone need.
  */
-export function hintTags(files: { scripts: string[]; styles: string[] }, base: string, { low = false } = {}): HtmlTagDescriptor[] {
+export function hintTags(files: { scripts: string[]; styles: string[] }, base: string): HtmlTagDescriptor[] {
   const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
-  const priority: Record<string, string> = low ? { fetchpriority: 'low' } : {}
   return [
-    ...files.scripts.map((file) => link({ rel: 'modulepreload', as: 'script', crossorigin: true, ...priority, href: base + file })),
+    ...files.scripts.map((file) => link({ rel: 'modulepreload', as: 'script', crossorigin: true, href: base + file })),
     ...files.styles.map((file) => link({ rel: 'prefetch', crossorigin: true, href: base + file })),
   ]
 }

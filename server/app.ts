@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { Config, TrustProxy } from './config'
 import { openDatabase, type Db } from './db/connection'
-import { createLogger } from './logger'
+import { createLogger, requestLogger } from './logger'
 import { answerFrameworkError } from './plugins/app/errors'
 import { registerAppPlugins } from './plugins/app/index'
 import { requestIdOf } from './plugins/app/requestIds'
@@ -40,6 +40,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     ...(options.logger !== undefined
       ? { logger: options.logger }
       : { loggerInstance: options.loggerInstance ?? createLogger(config.logLevel, options.logStream) }),
+    childLoggerFactory: requestLogger,
     trustProxy: fastifyTrustProxy(config.trustProxy),
     // Slow clients cannot hold a socket for ever: the whole request (headers and body) within requestMs, the
     // headers alone within HEADERS_TIMEOUT_MS, and an idle keep-alive connection closes after KEEP_ALIVE_MS.

@@ -24,23 +24,27 @@ const compileAllOf = new WeakMap<FastifyInstance, () => void>()
 export function schemasOnFirstUse(): SchemasOnFirstUse {
   // What is still to compile; an entry leaves once compiled.
   const pending = new Set<() => unknown>()
-  function once<F>(make: () => F): () => F {
-    let made: F | undefined
+  /** Makes the function on the first call of `get` and keeps it; `made` is told once, so a wrapper can swap it in. */
+  function once<F>(make: () => F, made: (compiled: F) => void = () => {}): () => F {
+    let compiled: F | undefined
     const get = () => {
-      if (made === undefined) {
-        made = make()
+      if (compiled === undefined) {
+        compiled = make()
         pending.delete(get)
+        made(compiled)
       }
-      return made
+      return compiled
     }
     pending.add(get)
     return get
   }
 
   function validatorOnFirstUse(make: () => Validator): Validator {
-    const compiled = once(make)
-    const call: ValidatorCall = (data, context) => (context === undefined ? compiled()(data) : (compiled() as ValidatorCall)(data, context))
-    const validate = call as Validator
+    // Until compiled, a call compiles; after that it goes straight through. Ajv's functions take the data's
+    // parent as their second argument (Fastify passes it when the function has a `schemaEnv`), undefined otherwise.
+    let target: ValidatorCall = (data, context) => (compiled() as ValidatorCall)(data, context)
+    const compiled = once(make, (validator) => (target = validator as ValidatorCall))
+    const validate = ((data: unknown, context?: unknown) => target(data, context)) as Validator
     // Fastify reads `errors` after a refusal and `schemaEnv` before the call: both answer for the compiled function.
     Object.defineProperty(validate, 'errors', {
       get: () => compiled().errors,
@@ -55,8 +59,12 @@ export function schemasOnFirstUse(): SchemasOnFirstUse {
   const buildSerializer: SerializerFactory = (externalSchemas, options) => {
     const compile = SerializerSelector()(externalSchemas, options)
     return (route) => {
-      const compiled = once<Serializer>(() => compile(route))
-      return (payload) => compiled()(payload)
+      let target: Serializer = (payload) => compiled()(payload)
+      const compiled = once<Serializer>(
+        () => compile(route),
+        (serializer) => (target = serializer),
+      )
+      return (payload) => target(payload)
     }
   }
 

@@ -55,28 +55,34 @@ export function validationRefusal(error: FastifyError, request: FastifyRequest):
 }
 
 export function registerErrorHandler(app: FastifyInstance): void {
+  // Each branch sends and returns nothing: a returned reply is a thenable that Fastify would then wait on with
+  // listeners on the response stream, for every error answered.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       const refusal = validationRefusal(error, request)
-      return reply.code(400).send(errorBody(400, refusal.message, refusal.statusMessage))
+      void reply.code(400).send(errorBody(400, refusal.message, refusal.statusMessage))
+      return
     }
     if (isDatabaseUnavailable(error)) {
       // Nothing was written (each change is one transaction), so the same request may simply be sent again.
       request.log.warn({ err: error, method: request.method, url: request.url }, 'database unavailable')
-      return reply
+      void reply
         .code(503)
         .header('retry-after', String(DATABASE_RETRY_AFTER))
         .send(errorBody(503, '資料庫暫時無法連線，請稍後再試'))
+      return
     }
     if (error instanceof ApiError && error.statusCode < 500) {
-      return reply.code(error.statusCode).send(errorBody(error.statusCode, error.message, error.statusMessage))
+      void reply.code(error.statusCode).send(errorBody(error.statusCode, error.message, error.statusMessage))
+      return
     }
     const statusCode = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
     if (statusCode >= 500) {
       request.log.error({ err: error, method: request.method, url: request.url }, 'request failed')
-      return reply.code(statusCode).send(errorBody(statusCode, 'Internal server error'))
+      void reply.code(statusCode).send(errorBody(statusCode, 'Internal server error'))
+      return
     }
-    return reply.code(statusCode).send(errorBody(statusCode, error.message))
+    void reply.code(statusCode).send(errorBody(statusCode, error.message))
   })
 }
 

@@ -1,7 +1,7 @@
 // Outside input the schemas let through must still be something the databases can store: finite numbers within
 // the integer columns, and text without control characters (PostgreSQL refuses NUL in text outright).
 import type { Ajv, AnySchemaObject, SchemaValidateFunction } from 'ajv'
-import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify'
+import type { FastifyInstance, FastifySchema, preValidationHookHandler, RouteOptions } from 'fastify'
 import { ApiError } from './errors'
 
 /** The largest value of a 32-bit integer column (PostgreSQL `integer`), which ids, quantities and cents use. */
@@ -75,10 +75,12 @@ function boundSchema(schema: FastifySchema): FastifySchema {
 export function controlCharacterAt(value: unknown, path = ''): string | undefined {
   if (typeof value === 'string') return CONTROL_CHARACTER.test(value) ? path || 'request' : undefined
   if (typeof value !== 'object' || value === null || Buffer.isBuffer(value)) return undefined
-  for (const [key, entry] of Object.entries(value)) {
+  // A plain loop over the own keys: most requests bring empty params and queries, which then cost nothing.
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue
     const at = path ? `${path}.${key}` : key
     if (CONTROL_CHARACTER.test(key)) return at
-    const found = controlCharacterAt(entry, at)
+    const found = controlCharacterAt((value as Record<string, unknown>)[key], at)
     if (found) return found
   }
   return undefined
@@ -97,18 +99,24 @@ declare module 'fastify' {
   }
 }
 
+/** Refuses a request whose params, query or body hold a control character. */
+const refuseControlCharacters: preValidationHookHandler = (request, _reply, done) => {
+  const at = controlCharacterAt(request.params, 'params') ?? controlCharacterAt(request.query) ?? controlCharacterAt(request.body)
+  done(at ? new ApiError(400, CONTROL_CHARACTER_TEXT, `${at} must not contain control characters`) : undefined)
+}
+
 export function registerInputLimits(app: FastifyInstance): void {
   const routes: InputRoute[] = []
   app.decorate('inputRoutes', routes)
   app.addHook('onRoute', (route: RouteOptions) => {
     if (route.schema) route.schema = boundSchema(route.schema)
     for (const method of [route.method].flat()) routes.push({ method, url: route.url, schema: route.schema ?? {} })
-  })
-  // Before the schemas run, so a route answering its own validation (attachValidation) is covered too.
-  app.addHook('preValidation', async (request) => {
-    // Page addresses are the client folder's to answer (a 404 for what it does not hold).
-    if (!request.routeOptions.url?.startsWith('/api/')) return
-    const at = controlCharacterAt(request.params, 'params') ?? controlCharacterAt(request.query) ?? controlCharacterAt(request.body)
-    if (at) throw new ApiError(400, CONTROL_CHARACTER_TEXT, `${at} must not contain control characters`)
+    // The API's routes only: page addresses are the client folder's to answer (a 404 for what it does not hold).
+    // First of the route's checks, so that a route answering its own validation (attachValidation) is covered too.
+    if (route.url.startsWith('/api/')) {
+      const hooks = [route.preValidation ?? []].flat()
+      // A HEAD route is made from its GET's options, which may already have it.
+      if (!hooks.includes(refuseControlCharacters)) route.preValidation = [refuseControlCharacters, ...hooks]
+    }
   })
 }

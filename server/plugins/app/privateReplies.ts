@@ -7,15 +7,16 @@ const PERSONAL_PREFIXES = ['/api/auth', '/api/orders', '/api/merchant', '/api/us
 export const PRIVATE_CACHE_CONTROL = 'private, no-store'
 
 function isPersonal(request: FastifyRequest): boolean {
-  const path = request.url.split('?', 1)[0]
+  const query = request.url.indexOf('?')
+  const path = query < 0 ? request.url : request.url.slice(0, query)
   // Whoever is signed in, a change they make is theirs; public reads stay cacheable.
   if (request.user && request.method !== 'GET' && request.method !== 'HEAD' && path.startsWith('/api/')) return true
   return PERSONAL_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`))
 }
 
 export function registerPrivateReplies(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (isPersonal(request)) reply.header('cache-control', PRIVATE_CACHE_CONTROL)
-    return payload
+    done(null, payload)
   })
 }

@@ -48,23 +48,29 @@ export function ownOrigin(request: FastifyRequest): string | undefined {
   return originOf(`${request.protocol}://${request.host}`)
 }
 
+/** Why a state-changing API call is refused, or undefined when it may go on. */
+function refusal(request: FastifyRequest): ApiError | undefined {
+  const origin = request.headers.origin
+  const upload = request.routeOptions.config.upload === true
+  if (upload && origin === undefined) return new ApiError(403, FOREIGN_ORIGIN_TEXT, 'Cross-origin request refused')
+  if (origin !== undefined) {
+    const own = ownOrigin(request)
+    if (!own || originOf(origin) !== own) return new ApiError(403, FOREIGN_ORIGIN_TEXT, 'Cross-origin request refused')
+  }
+  // A call without a body (sign-out, some actions) has nothing a form could have forged.
+  if (upload) {
+    return isMultipart(request.headers['content-type']) ? undefined : new ApiError(415, JSON_ONLY_TEXT, 'Uploads must send multipart/form-data')
+  }
+  if (hasBody(request) && !isJson(request.headers['content-type'])) {
+    return new ApiError(415, JSON_ONLY_TEXT, 'State-changing requests must send application/json')
+  }
+  return undefined
+}
+
 export function registerSameOrigin(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request) => {
-    if (!STATE_CHANGING.has(request.method) || !isApiPath(request.url) || request.routeOptions.config.enquiry) return
-    const origin = request.headers.origin
-    const upload = request.routeOptions.config.upload === true
-    if (upload && origin === undefined) throw new ApiError(403, FOREIGN_ORIGIN_TEXT, 'Cross-origin request refused')
-    if (origin !== undefined) {
-      const own = ownOrigin(request)
-      if (!own || originOf(origin) !== own) throw new ApiError(403, FOREIGN_ORIGIN_TEXT, 'Cross-origin request refused')
-    }
-    // A call without a body (sign-out, some actions) has nothing a form could have forged.
-    if (upload) {
-      if (!isMultipart(request.headers['content-type'])) throw new ApiError(415, JSON_ONLY_TEXT, 'Uploads must send multipart/form-data')
-      return
-    }
-    if (hasBody(request) && !isJson(request.headers['content-type'])) {
-      throw new ApiError(415, JSON_ONLY_TEXT, 'State-changing requests must send application/json')
-    }
+  // A plain hook: most requests are reads that it lets by at once.
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (!STATE_CHANGING.has(request.method) || !isApiPath(request.url) || request.routeOptions.config.enquiry) return done()
+    done(refusal(request))
   })
 }

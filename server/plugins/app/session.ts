@@ -46,9 +46,7 @@ export function registerSessions(app: FastifyInstance, db: Db, options: { secure
   app.decorateRequest('user', null)
   app.decorateRequest('sessionId', null)
 
-  app.addHook('preHandler', async (request, reply) => {
-    const token = request.cookies[SESSION_COOKIE]
-    if (!token || !isApiRequest(request.url)) return
+  const signInFrom = async (request: FastifyRequest, reply: FastifyReply, token: string) => {
     const signedIn = await resolveSession(db, token)
     if (!signedIn) {
       reply.clearCookie(SESSION_COOKIE, base)
@@ -56,6 +54,12 @@ export function registerSessions(app: FastifyInstance, db: Db, options: { secure
     }
     request.user = signedIn.user
     request.sessionId = signedIn.sessionId
+  }
+  // A plain hook, so that a request without the cookie goes on at once rather than a turn later.
+  app.addHook('preHandler', (request, reply, done) => {
+    const token = request.cookies[SESSION_COOKIE]
+    if (!token || !isApiRequest(request.url)) return done()
+    signInFrom(request, reply, token).then(() => done(), done)
   })
 
   const endCurrent = async (request: FastifyRequest) => {

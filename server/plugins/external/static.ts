@@ -9,8 +9,8 @@ function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
 }
 
-function notFound(reply: FastifyReply, message: string) {
-  return reply.code(404).type('application/json; charset=utf-8').send(errorBody(404, message))
+function notFound(reply: FastifyReply, message: string): void {
+  void reply.code(404).type('application/json; charset=utf-8').send(errorBody(404, message))
 }
 
 /**
@@ -24,15 +24,15 @@ export async function registerClientFiles(app: FastifyInstance, distDir: string,
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const route = `${request.method} ${request.url.split('?', 1)[0]}`
-    if (isApiPath(request.url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      return notFound(reply, `Route ${route} not found`)
-    }
+    if (isApiPath(request.url) || (request.method !== 'GET' && request.method !== 'HEAD')) return notFound(reply, `Route ${route} not found`)
     const answer = resolveClientRequest(distDir, request.url)
     if (answer.kind === 'file' || answer.kind === 'frame') reply.header('vary', 'accept-encoding')
+    // Nothing sent is returned: a returned reply is a thenable that Fastify would wait on.
     switch (answer.kind) {
       case 'file':
         if (answer.path.endsWith('.html')) reply.header('content-security-policy', frames.policyOf(answer.path))
-        return reply.header('cache-control', cacheControlFor(answer.path)).sendFile(answer.path, { cacheControl: false })
+        void reply.header('cache-control', cacheControlFor(answer.path)).sendFile(answer.path, { cacheControl: false })
+        return
       case 'frame':
         return frames.send(request, reply, answer.path)
       case 'missing':
