@@ -48,8 +48,8 @@ export default defineConfig(({ mode }) => {
     define: { __LUMEVA_SITE__: JSON.stringify(settings.site) },
     build: {
       assetsDir: BUILD_ASSETS_DIR.replace(/^\/|\/$/g, ''),
-      // Every browser the site supports knows modulepreload.
-      // A chunk that draws after the first screen also waits for the complete style sheet.
+      // Every browser the site supports knows modulepreload. A chunk that draws after the first screen also waits
+      // for the complete style sheet.
       modulePreload: { polyfill: false, resolveDependencies: (file, deps) => firstSheets.resolveDependencies(file, deps) },
       // One style sheet: the pages' own few rules ride in it instead of costing a request each on a first load.
       cssCodeSplit: false,
