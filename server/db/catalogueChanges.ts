@@ -47,8 +47,23 @@ function onlyHiddenColumns(node: Node): boolean {
   return updates !== undefined && updates.length > 0 && updates.every((update) => COLUMNS_NOT_SHOWN.has(update.column.column.name))
 }
 
+// Whether a statement changes the catalogue follows from its text alone: the answers for recent texts are kept.
+const KEPT_ANSWERS = 500
+const answers = new Map<string, boolean>()
+
 /** Whether running this query may change what the directory shows. */
 export function changesCatalogue(query: CompiledQuery): boolean {
+  if ((query.query as Node).kind === 'SelectQueryNode') return false
+  let answer = answers.get(query.sql)
+  if (answer === undefined) {
+    answer = decideCatalogueChange(query)
+    answers.set(query.sql, answer)
+    if (answers.size > KEPT_ANSWERS) answers.delete(answers.keys().next().value as string)
+  }
+  return answer
+}
+
+function decideCatalogueChange(query: CompiledQuery): boolean {
   const node = query.query as Node
   if (node.kind === 'SelectQueryNode') return false
   if (node.kind === 'RawNode') return RAW_WRITE.test(query.sql) && RAW_CATALOGUE.test(query.sql)

@@ -1,10 +1,12 @@
 // Carries events between the instances that serve streams: through PostgreSQL's LISTEN/NOTIFY when
 // several instances share one database, in process on SQLite (one machine, one process).
-import { sql } from 'kysely'
+import { sql, type Transaction } from 'kysely'
 import type { Client } from 'pg'
 import type { DatabaseConfig } from '../config'
 import { loadPostgresDriver, type Db } from '../db/connection'
+import type { Database } from '../db/types'
 import { appendEvent, eventsAfter, pruneEvents, readEvent } from './eventLog'
+import { HandOutInOrder, type HeldEvent } from './handOutInOrder'
 import type { LiveEvent, NumberedEvent } from './liveEvent'
 
 export const NOTIFY_CHANNEL = 'lumeva_live_events'
@@ -13,9 +15,20 @@ const RECONNECT_MS = 1000
 
 export type EventListener = (event: NumberedEvent) => void
 
+/** The events of a change, made from the database as the change leaves it. */
+export type EventsOf = (db: Db) => Promise<readonly LiveEvent[]>
+
+/** Has the events of a transaction's change published once the transaction has committed, and never if it fails. */
+export type StageEvents = (events: EventsOf) => Promise<void>
+
 export interface EventBus {
   /** Stores the event and hands it to every listener of every instance; never throws. */
   publish(event: LiveEvent): Promise<void>
+  /**
+   * Runs `work` in a transaction of its own; what it stages reaches the listeners once that transaction has
+   * committed. Throws what `work` or the transaction throws.
+   */
+  transaction<T>(work: (trx: Transaction<Database>, stage: StageEvents) => Promise<T>): Promise<T>
   subscribe(listener: EventListener): () => void
   close(): Promise<void>
 }
@@ -37,11 +50,32 @@ abstract class BaseBus implements EventBus {
     try {
       const id = await appendEvent(this.db, event)
       await this.announce(id, event)
-      if (++this.published % PRUNE_EVERY === 0) await pruneEvents(this.db)
+      await this.counted(1)
     } catch (error) {
       // The change itself has committed; a lost event only means pages learn of it at their next load.
       this.log.warn({ err: error }, 'live event not published')
     }
+  }
+
+  // Each event is written after the commit, on its own: with several instances (or connections) the ids are
+  // handed out in the order the events are written, which is the order the listeners must see them in.
+  async transaction<T>(work: (trx: Transaction<Database>, stage: StageEvents) => Promise<T>): Promise<T> {
+    const staged: EventsOf[] = []
+    const result = await this.db.transaction().execute((trx) => work(trx, async (events) => void staged.push(events)))
+    for (const events of staged) {
+      try {
+        for (const event of await events(this.db)) await this.publish(event)
+      } catch (error) {
+        this.log.warn({ err: error }, 'live events not published')
+      }
+    }
+    return result
+  }
+
+  protected async counted(events: number): Promise<void> {
+    const before = this.published
+    this.published += events
+    if (Math.floor(this.published / PRUNE_EVERY) > Math.floor(before / PRUNE_EVERY)) await pruneEvents(this.db)
   }
 
   subscribe(listener: EventListener): () => void {
@@ -58,8 +92,36 @@ abstract class BaseBus implements EventBus {
 }
 
 class LocalBus extends BaseBus {
+  // One process writes the database, one transaction at a time: the events of a transaction are stored in it (one
+  // commit for the change and its events) and numbered in commit order, and handed out in that order.
+  private readonly inOrder = new HandOutInOrder((event) => {
+    try {
+      this.dispatch(event)
+    } catch (error) {
+      this.log.warn({ err: error }, 'live event not handed out')
+    }
+  })
+
   protected async announce(id: number, event: LiveEvent): Promise<void> {
-    this.dispatch({ id, ...event })
+    this.inOrder.committed({ id, ...event })
+  }
+
+  override async transaction<T>(work: (trx: Transaction<Database>, stage: StageEvents) => Promise<T>): Promise<T> {
+    const held: HeldEvent[] = []
+    let committed = false
+    try {
+      const result = await this.db.transaction().execute((trx) =>
+        work(trx, async (events) => {
+          // An event that cannot be stored fails the change with it: both are in the one database.
+          for (const event of await events(trx)) held.push(this.inOrder.hold({ id: await appendEvent(trx, event), ...event }))
+        }),
+      )
+      committed = true
+      return result
+    } finally {
+      this.inOrder.settle(held, committed)
+      if (committed && held.length > 0) this.counted(held.length).catch((error: unknown) => this.log.warn({ err: error }, 'live events not pruned'))
+    }
   }
 
   async close(): Promise<void> {}

@@ -1,6 +1,7 @@
 // The shared log of recent events: one numbering across instances, and the replay for a client
 // that comes back with the last id it saw.
 import type { Db } from '../db/connection'
+import { queryTemplate } from '../db/queryTemplates'
 import type { LiveEvent, NumberedEvent } from './liveEvent'
 
 /** How long an event can be replayed. */
@@ -8,12 +9,13 @@ export const REPLAY_WINDOW_MS = 10 * 60_000
 /** At most this many events are replayed to one stream; a client that missed more reloads anyway. */
 export const REPLAY_LIMIT = 500
 
+// Written for every change that anyone may be watching: compiled once.
+const eventInsert = queryTemplate((db: Db, row: { kind: string; payload: string; created_at: string }) =>
+  db.insertInto('live_events').values(row).returning('id'),
+)
+
 export async function appendEvent(db: Db, event: LiveEvent, now = new Date()): Promise<number> {
-  const { id } = await db
-    .insertInto('live_events')
-    .values({ kind: event.message.type, payload: JSON.stringify(event), created_at: now.toISOString() })
-    .returning('id')
-    .executeTakeFirstOrThrow()
+  const { id } = await eventInsert.takeFirstOrThrow(db, { kind: event.message.type, payload: JSON.stringify(event), created_at: now.toISOString() })
   return id
 }
 

@@ -7,6 +7,7 @@ import { readFlag } from '../db/dialect'
 import type { OrderItemRow, OrderRow } from '../db/types'
 import { listGroupBuys } from '../repositories/groupBuys'
 import type { EventBus } from './eventBus'
+import type { LiveEvent } from './liveEvent'
 
 const CLOSED_FOR_COURIERS: readonly OrderStatus[] = ['delivered', ...VOID_ORDER_STATUSES]
 
@@ -29,26 +30,26 @@ async function readOrderFacts(db: Db, orderId: number): Promise<OrderFacts | und
 
 export async function publishOrderChange(db: Db, bus: EventBus, orderId: number, change: 'created' | 'changed'): Promise<void> {
   const facts = await readOrderFacts(db, orderId)
-  if (facts) await publishOrderFacts(db, bus, facts, change)
+  if (!facts) return
+  for (const event of await orderChangeEvents(db, facts, change)) await bus.publish(event)
 }
 
-/** The same events from rows the caller has just written and committed. */
-export async function publishOrderFacts(db: Db, bus: EventBus, { order, lines }: OrderFacts, change: 'created' | 'changed'): Promise<void> {
+/** The events of an order change, from its rows as `db` has them (the caller may have just written them). */
+export async function orderChangeEvents(db: Db, { order, lines }: OrderFacts, change: 'created' | 'changed'): Promise<LiveEvent[]> {
   const orderId = order.id
   const storeIds = [...new Set(lines.map((line) => line.store_id))]
-
-  await bus.publish({
-    message: { type: 'order', data: { orderId, orderNumber: order.order_number, change } },
-    audience: { kind: 'order', orderId, storeIds, userId: order.user_id },
-  })
+  const events: LiveEvent[] = [
+    { message: { type: 'order', data: { orderId, orderNumber: order.order_number, change } }, audience: { kind: 'order', orderId, storeIds, userId: order.user_id } },
+  ]
   if (readFlag(order.is_same_day_delivery)) {
     const open = order.buyer_take === null && !CLOSED_FOR_COURIERS.includes(order.order_status)
-    await bus.publish({ message: { type: 'delivery', data: { orderId, open } }, audience: { kind: 'couriers' } })
+    events.push({ message: { type: 'delivery', data: { orderId, open } }, audience: { kind: 'couriers' } })
   }
   const groupBuyProducts = [...new Set(lines.filter((line) => line.purchase_type === 'groupBuy').map((line) => line.product_id))]
   for (const productId of groupBuyProducts) {
     const now = new Date()
     const groupBuys = (await listGroupBuys(db, productId, { activeOnly: true, now })).map((row) => toGroupBuy(row, now))
-    await bus.publish({ message: { type: 'groupBuy', data: { productId, groupBuys } }, audience: { kind: 'product', productId } })
+    events.push({ message: { type: 'groupBuy', data: { productId, groupBuys } }, audience: { kind: 'product', productId } })
   }
+  return events
 }

@@ -1,7 +1,8 @@
 // Placing an order from the checkout: priced from the database, its stock and tables taken and the order,
 // its lines and its invoice written, all of it or nothing.
+import type { Transaction } from 'kysely'
 import type { Db } from '../db/connection'
-import type { OrderItemRow } from '../db/types'
+import type { Database, OrderItemRow } from '../db/types'
 import { isUniqueViolation } from '../db/dialect'
 import { hongKongToday } from '../bookings/bookingDates'
 import { DEFAULT_BOOKING_SETTINGS } from '../bookings/bookingSettings'
@@ -51,6 +52,9 @@ async function claimedOrder(db: Db, claim: IdempotencyClaim): Promise<number | u
   return claimed.id
 }
 
+/** Runs one attempt's transaction; `announce` has the new order's live events go out once it has committed. */
+export type OrderTransaction = <T>(work: (trx: Transaction<Database>, announce: (facts: OrderFacts) => Promise<void>) => Promise<T>) => Promise<T>
+
 export interface PlaceOrderInput {
   /** The signed-in customer; null for a visitor. */
   userId: number | null
@@ -63,11 +67,12 @@ export interface PlaceOrderInput {
   accessTokenHash: string
   /** How long an unpaid order holds its stock before it lapses. */
   holdMs: number
+  transaction: OrderTransaction
 }
 
 export type PlacedOrder =
-  /** The rows just written come back as the order's record and its live-event facts: nothing is read again. */
-  | { orderId: number; created: true; record: Order; facts: OrderFacts }
+  /** The rows just written come back as the order's record: nothing is read again. */
+  | { orderId: number; created: true; record: Order }
   /** The key's first order, which the caller reads as it is now. */
   | { orderId: number; created: false }
 
@@ -82,7 +87,7 @@ export async function placeOrder(db: Db, input: PlaceOrderInput): Promise<Placed
   const { request, idempotency } = input
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await db.transaction().execute(async (trx) => {
+      return await input.transaction(async (trx, announce) => {
         const claimed = idempotency && (await claimedOrder(trx, idempotency))
         if (claimed) {
           await insertAccessToken(trx, claimed, input.accessTokenHash)
@@ -151,7 +156,8 @@ export async function placeOrder(db: Db, input: PlaceOrderInput): Promise<Placed
         await insertAccessToken(trx, orderId, input.accessTokenHash)
         const account = input.userId === null ? NO_ACCOUNT : await findOrderAccount(trx, input.userId)
         const record = placedRecord({ ...order, ...account, invoice_number: numbers.invoiceNumber }, items, products)
-        return { orderId, created: true as const, record, facts: { order, lines: items } }
+        await announce({ order, lines: items })
+        return { orderId, created: true as const, record }
       })
     } catch (error) {
       if (idempotency && isUniqueViolation(error, 'orders', 'idempotency_key')) {

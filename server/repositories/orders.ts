@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection'
 import { dialectOf, readFlag } from '../db/dialect'
+import { queryTemplate } from '../db/queryTemplates'
 import type { Cents, NewInvoice, NewOrder, NewOrderItem, OrderItemRow, OrderRow, OrderShopStateRow, UserRow } from '../db/types'
 import { openGroupBuys } from './groupBuys'
 import { listPaymentProofs, type PaymentProofListing } from './paymentProofs'
@@ -40,15 +41,28 @@ export async function insertOrderItems(db: Db, items: NewOrderItem[]): Promise<v
   if (items.length > 0) await db.insertInto('order_items').values(items).execute()
 }
 
+// Every checkout runs the queries below: they are compiled once per shape (see queryTemplates).
+const orderInsert = queryTemplate((db: Db, order: NewOrder) => db.insertInto('orders').values(order).returningAll())
+const orderItemsInsert = queryTemplate((db: Db, items: NewOrderItem[]) => db.insertInto('order_items').values(items).returningAll())
+const invoiceInsert = queryTemplate((db: Db, invoice: NewInvoice) => db.insertInto('invoices').values(invoice).returning('id'))
+const accessTokenInsert = queryTemplate((db: Db, token: { order_id: number; token_hash: string }) => db.insertInto('order_access_tokens').values(token))
+const stockUpdate = queryTemplate((db: Db, need: { productId: number; quantity: number }) =>
+  db
+    .updateTable('products')
+    .set((eb) => ({ stock: eb('stock', '-', need.quantity) }))
+    .where('id', '=', need.productId)
+    .where('stock', '>=', need.quantity),
+)
+
 /** Writes the order and hands back its row as stored (defaults filled in), so it need not be read again. */
 export async function insertOrderRow(db: Db, order: NewOrder): Promise<OrderRow> {
-  return db.insertInto('orders').values(order).returningAll().executeTakeFirstOrThrow()
+  return orderInsert.takeFirstOrThrow(db, order)
 }
 
-/** Writes the lines and hands back their rows as stored, in line order. */
+/** Writes the lines in one statement and hands back their rows as stored, in line order. */
 export async function insertOrderItemRows(db: Db, items: NewOrderItem[]): Promise<OrderItemRow[]> {
   if (items.length === 0) return []
-  const rows = await db.insertInto('order_items').values(items).returningAll().execute()
+  const { rows } = await orderItemsInsert.execute(db, items)
   return rows.sort((a, b) => a.id - b.id)
 }
 
@@ -67,12 +81,12 @@ export async function findOrderAccount(db: Db, userId: number): Promise<OrderAcc
 }
 
 export async function insertInvoice(db: Db, invoice: NewInvoice): Promise<number> {
-  const { id } = await db.insertInto('invoices').values(invoice).returning('id').executeTakeFirstOrThrow()
+  const { id } = await invoiceInsert.takeFirstOrThrow(db, invoice)
   return id
 }
 
 export async function insertAccessToken(db: Db, orderId: number, tokenHash: string): Promise<void> {
-  await db.insertInto('order_access_tokens').values({ order_id: orderId, token_hash: tokenHash }).execute()
+  await accessTokenInsert.execute(db, { order_id: orderId, token_hash: tokenHash })
 }
 
 // --- Placing orders from the checkout, and reading orders back as the order views show them ---
@@ -82,15 +96,15 @@ export type ShownProduct = Pick<OrderItemRecordRow, 'product_name' | 'product_im
 
 export type OrderableProduct = SaleProduct & { shown: ShownProduct }
 
-/** Products of an order request with what pricing needs and what the order's lines show, found by id or slug. */
-export async function findSaleProducts(db: Db, refs: ProductRef[], now: Date): Promise<OrderableProduct[]> {
-  const ids = refs.flatMap((ref) => ('id' in ref ? [ref.id] : []))
-  const slugs = refs.flatMap((ref) => ('slug' in ref ? [ref.slug] : []))
-  const rows = await db
+const saleProductsSelect = queryTemplate((db: Db, refs: { ids: number[]; slugs: string[] }) =>
+  db
     .selectFrom('products')
     .innerJoin('stores', 'stores.id', 'products.store_id')
     .where((eb) =>
-      eb.or([...(ids.length > 0 ? [eb('products.id', 'in', ids)] : []), ...(slugs.length > 0 ? [eb('products.slug', 'in', slugs)] : [])]),
+      eb.or([
+        ...(refs.ids.length > 0 ? [eb('products.id', 'in', refs.ids)] : []),
+        ...(refs.slugs.length > 0 ? [eb('products.slug', 'in', refs.slugs)] : []),
+      ]),
     )
     .select([
       'products.id',
@@ -112,8 +126,14 @@ export async function findSaleProducts(db: Db, refs: ProductRef[], now: Date): P
     ])
     // The order's products are locked (in id order, as the stock updates take them) so concurrent orders count
     // group-buy units one after another; SQLite runs one writing transaction at a time anyway.
-    .$if(dialectOf(db) === 'postgres', (qb) => qb.orderBy('products.id').forUpdate('products'))
-    .execute()
+    .$if(dialectOf(db) === 'postgres', (qb) => qb.orderBy('products.id').forUpdate('products')),
+)
+
+/** Products of an order request with what pricing needs and what the order's lines show, found by id or slug. */
+export async function findSaleProducts(db: Db, refs: ProductRef[], now: Date): Promise<OrderableProduct[]> {
+  const ids = refs.flatMap((ref) => ('id' in ref ? [ref.id] : []))
+  const slugs = refs.flatMap((ref) => ('slug' in ref ? [ref.slug] : []))
+  const { rows } = await saleProductsSelect.execute(db, { ids, slugs })
   const groupBuys = await openGroupBuys(
     db,
     rows.filter((row) => readFlag(row.is_group_buy)).map((row) => row.id),
@@ -147,13 +167,8 @@ export async function findSaleProducts(db: Db, refs: ProductRef[], now: Date): P
  * False when fewer are left, and nothing was taken.
  */
 export async function takeStock(db: Db, need: StockNeed): Promise<boolean> {
-  const result = await db
-    .updateTable('products')
-    .set((eb) => ({ stock: eb('stock', '-', need.quantity) }))
-    .where('id', '=', need.productId)
-    .where('stock', '>=', need.quantity)
-    .executeTakeFirst()
-  return Number(result.numUpdatedRows) > 0
+  const result = await stockUpdate.execute(db, { productId: need.productId, quantity: need.quantity })
+  return Number(result.numAffectedRows ?? 0) > 0
 }
 
 /** The order first placed under an idempotency key, with the fingerprint of what it asked for. */

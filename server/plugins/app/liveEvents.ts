@@ -3,15 +3,16 @@ import type { Config } from '../../config'
 import type { Db } from '../../db/connection'
 import { openEventBus, type EventBus } from '../../events/eventBus'
 import { LiveStreams } from '../../events/liveStreams'
-import { publishOrderChange, publishOrderFacts, type OrderFacts } from '../../events/orderEvents'
+import { orderChangeEvents, publishOrderChange } from '../../events/orderEvents'
+import type { OrderTransaction } from '../../orders/placeOrder'
 
 export interface LiveEvents {
   bus: EventBus
   streams: LiveStreams
   /** After an order change has committed: tells everyone who may see it. Never throws. */
   orderChanged(orderId: number, change?: 'created' | 'changed'): Promise<void>
-  /** After a new order has committed, from the rows just written. Never throws. */
-  orderPlaced(facts: OrderFacts): Promise<void>
+  /** A transaction that places an order: its events, made from the rows it writes, go out once it commits. */
+  orderTransaction: OrderTransaction
 }
 
 declare module 'fastify' {
@@ -33,13 +34,7 @@ export async function registerLiveEvents(app: FastifyInstance, db: Db, config: C
         app.log.warn({ err: error, orderId }, 'order event not published')
       }
     },
-    async orderPlaced(facts) {
-      try {
-        await publishOrderFacts(db, bus, facts, 'created')
-      } catch (error) {
-        app.log.warn({ err: error, orderId: facts.order.id }, 'order event not published')
-      }
-    },
+    orderTransaction: (work) => bus.transaction((trx, stage) => work(trx, (facts) => stage((made) => orderChangeEvents(made, facts, 'created')))),
   } satisfies LiveEvents)
   // Before the server waits for open connections to finish: streams never finish by themselves.
   app.addHook('preClose', async () => {

@@ -34,6 +34,9 @@ describe('compressed delivery and caching', () => {
     precompressFolder(root)
     t = await startTestApp('sqlite', { distDir: root, demoData: false })
     for (let i = 0; i < 12; i++) await addStore(t.app.db, { slug: `shop-${i}`, name: `商店 ${i}`, description: '街坊小店，每日新鮮出爐。'.repeat(4) })
+    // Replies built for each request: one compressed inline, one large enough to stream.
+    await addStore(t.app.db, { slug: 'medium-shop', name: '中店', description: '街坊小店，每日新鮮出爐。'.repeat(60) })
+    await addStore(t.app.db, { slug: 'large-shop', name: '大店', description: '街坊小店，每日新鮮出爐。'.repeat(1200) })
   })
   afterAll(async () => {
     await t?.close()
@@ -77,8 +80,23 @@ describe('compressed delivery and caching', () => {
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-encoding']).toBe(encoding)
     const body = JSON.parse(decode(response.rawPayload, encoding)) as { stores: unknown[] }
-    expect(body.stores).toHaveLength(12)
+    expect(body.stores).toHaveLength(14)
     if (encoding) expect(response.rawPayload.length).toBeLessThan(decode(response.rawPayload, encoding).length / 2)
+  })
+
+  it.each([
+    ['medium-shop', 'br, gzip', 'br'],
+    ['medium-shop', 'gzip', 'gzip'],
+    ['large-shop', 'br, gzip', 'br'],
+    ['large-shop', 'gzip', 'gzip'],
+  ])('compresses the JSON reply of %s built for the request, for accept-encoding "%s", with %s', async (slug, accept, encoding) => {
+    const plain = await t.app.inject({ url: `/api/stores/${slug}` })
+    const response = await t.app.inject({ url: `/api/stores/${slug}`, headers: { 'accept-encoding': accept } })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-encoding']).toBe(encoding)
+    expect(response.headers.vary).toMatch(/accept-encoding/i)
+    expect(decode(response.rawPayload, encoding)).toBe(plain.body)
+    expect(response.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
   })
 
   it('leaves a small JSON reply as it is', async () => {

@@ -100,11 +100,9 @@ const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app,
           idempotency: key === undefined ? undefined : idempotencyClaim(key, owner, orderRequest),
           accessTokenHash: access.hash,
           holdMs: holdHours * 3_600_000,
+          transaction: app.live.orderTransaction,
         })
-        if (placed.created) {
-          await perBuyer.add(buyer, units)
-          await app.live.orderPlaced(placed.facts)
-        }
+        if (placed.created) await perBuyer.add(buyer, units)
         const order = placed.created ? placed.record : (await loadOrderRecords(app.db, [placed.orderId], { withProofs: true }))[0]
         reply.header('cache-control', 'private, no-store')
         return reply.code(placed.created ? 201 : 200).send({ ...order, accessToken: access.token })
