@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
+import { firstStyleSheetsPlugin } from './build/firstStyleSheets.ts'
 import { framePlugin } from './build/framePlugin.ts'
 import { precompressPlugin } from './build/precompress.ts'
 import { sharedFramePatterns } from './build/routeHints.ts'
@@ -13,6 +14,16 @@ export default defineConfig(({ mode }) => {
   // LUMEVA_* from the environment (and .env files) configure the deployment; see src/app/settings.ts.
   const settings = resolveSettings(loadEnv(mode, process.cwd(), 'LUMEVA_'))
   const apiPort = process.env.API_PORT ?? '3000'
+  const patternPaths = sharedFramePatterns(routeTable)
+  // A framed route's first load fetches only the rules it can show; the complete sheet comes before another page.
+  const firstSheets = firstStyleSheetsPlugin({
+    styleSheet: 'src/app/main.css',
+    routes: routeTable,
+    framedPaths: [...prerenderedPaths, ...patternPaths],
+    // What the complete sheet's sources name (see src/app/main.css).
+    scanned: (file) => file.startsWith('src/'),
+    template: 'index.html',
+  })
 
   return {
     base: settings.block.app.baseURL,
@@ -23,12 +34,13 @@ export default defineConfig(({ mode }) => {
       framePlugin({
         settings,
         prerenderedPaths,
-        patternPaths: sharedFramePatterns(routeTable),
-        // Chunks the frame fetches ahead: they must show even when the network is what failed.
-        hintedModules: ['src/app/errors/NotFoundPage.vue', 'src/app/errors/ServerErrorPage.vue'],
-        layoutModules: ['src/components/toast/Toast.vue'],
+        patternPaths,
+        // None: the error pages, which must show even when the network is what failed, are part of the entry.
+        hintedModules: [],
         firstRequests: { '/': HOME_FIRST_REQUESTS, '/stores': STORES_FIRST_REQUESTS },
+        styleSheetFor: firstSheets.sheetFor,
       }),
+      firstSheets,
       precompressPlugin(),
     ],
     define: { __LUMEVA_SITE__: JSON.stringify(settings.site) },

@@ -27,12 +27,14 @@ const PAGE_FRAMES = [
   'auth/register/index.html',
 ]
 const FRAMES = [...PAGE_FRAMES, '200.html', '404.html']
-const ERROR_PAGES = ['src/app/errors/NotFoundPage.vue', 'src/app/errors/ServerErrorPage.vue']
-const LAYOUT_PARTS = ['src/components/toast/Toast.vue']
+// Parts of the entry: they must show when the network is what failed.
+const IN_ENTRY = ['src/app/errors/NotFoundPage.vue', 'src/app/errors/ServerErrorPage.vue', 'src/components/toast/Toast.vue']
 // The page's own hints, which a route's frame carries right after its start script.
 const ROUTE_HINTS = /(?<=<script type="module"[^>]*><\/script>)(?:<link rel="(?:modulepreload|preload)"[^>]*>)+/
 // The other hints, which a route's frame leaves out for the files its own hints name.
 const OTHER_HINTS = /\n?[ \t]*<link rel="(?:modulepreload|prefetch)"[^>]*>/g
+// A route's frame links its first style sheet, naming the complete one that the fallback frames link.
+const FIRST_SHEET = /<link rel="stylesheet" crossorigin href="(\/_app\/first-[\w-]+\.css)" data-complete="([^"]+)" data-route="([\w-]+)">/
 const DATA_BLOCK = /(<script type="application\/json" data-ssr="false" id="lumeva-startup">\[\{"prerenderedAt":1,"serverRendered":2\},)(\d+)(,false\]<\/script>)/
 
 let outDir = ''
@@ -72,7 +74,7 @@ afterAll(() => {
 describe('client build', () => {
   it('writes one frame per pre-rendered path and the fallback twice, identical but for the time written and their page hints', () => {
     const normalised = FRAMES.map((file) => {
-      const frame = read(file).replace(ROUTE_HINTS, '').replace(OTHER_HINTS, '')
+      const frame = read(file).replace(ROUTE_HINTS, '').replace(OTHER_HINTS, '').replace(FIRST_SHEET, '<link rel="stylesheet" crossorigin href="$2">')
       const time = Number(DATA_BLOCK.exec(frame)?.[2])
       expect(time, file).toBeGreaterThanOrEqual(startedAt)
       expect(time, file).toBeLessThanOrEqual(finishedAt)
@@ -81,14 +83,27 @@ describe('client build', () => {
     for (const [index, frame] of normalised.entries()) expect(frame, FRAMES[index]).toBe(normalised[0])
   })
 
+  it("links each route's first style sheet in place of the complete one, which the fallback frames link", () => {
+    const complete = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(read('200.html'))?.[1]
+    expect(complete).toMatch(/^\/_app\/[\w-]+\.css$/)
+    const routes = PAGE_FRAMES.map((file) => {
+      const [, first, named, route] = FIRST_SHEET.exec(read(file)) ?? []
+      expect(named, file).toBe(complete)
+      expect(shipped(first), file).toBe(true)
+      // Never larger than the complete sheet, whose rules it repeats.
+      expect(read(first).length, file).toBeLessThan(read(complete ?? '').length)
+      return route
+    })
+    expect(routes).toEqual(['home', 'courses', 'terms', 'privacy', 'blog', 'esg-trial', 'stores', 'checkout', 'customer-orders', 'merchant-profile', 'login', 'register'])
+  })
+
   it('lays the frame out as the client expects', () => {
     const doc = parse(read('200.html'), 'text/html')
     const { head, body } = doc
     expect(doc.querySelector('title')).toBeNull()
     expect(head.querySelector('meta[charset]')?.getAttribute('charset')).toBe('UTF-8')
     expect(head.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe('width=device-width, initial-scale=1')
-    // Described order: style sheet, start script, fetch-ahead hints (the layout's parts, then the error pages), then
-    // the icon. The error pages' styles are in the one style sheet, so no hint is needed for them.
+    // Described order: style sheet, start script, then the icon (the fallback frame fetches nothing ahead).
     const kinds = [...head.children].map((element) =>
       element.tagName === 'META' ? `meta:${element.getAttribute('charset') ? 'charset' : element.getAttribute('name')}` : element.tagName === 'SCRIPT' ? 'script' : `link:${element.getAttribute('rel')}`,
     )
@@ -97,7 +112,6 @@ describe('client build', () => {
       'meta:viewport',
       'link:stylesheet',
       'script',
-      'link:modulepreload',
       'link:icon',
     ])
     const icon = head.querySelector('link[rel="icon"]')
@@ -147,52 +161,20 @@ describe('client build', () => {
     })
   })
 
-  function chunksOf(modules: readonly string[]): { scripts: Set<string>; styles: Set<string> } {
+  it('has the error pages and the notice in the entry: a frame fetches ahead only its own page, the fallback nothing', () => {
     const manifest = JSON.parse(read('.vite/manifest.json')) as Manifest
-    const scripts = new Set<string>()
-    const styles = new Set<string>()
-    const collect = (key: string) => {
-      const entry = manifest[key]
-      if (entry.isEntry || scripts.has(`/${entry.file}`)) return
-      scripts.add(`/${entry.file}`)
-      for (const css of entry.css ?? []) styles.add(`/${css}`)
-      for (const imported of entry.imports ?? []) collect(imported)
+    const entry = Object.values(manifest).find((chunk) => chunk.isEntry)
+    for (const module of IN_ENTRY) {
+      expect(manifest[module], module).toBeUndefined()
+      expect(entry?.dynamicImports ?? [], module).not.toContain(module)
     }
-    for (const module of modules) {
-      // A module that other chunks share too sits in a chunk of its own name, without a source of its own.
-      const name = module.split('/').pop()?.replace(/\.vue$/, '')
-      const key = manifest[module] ? module : Object.keys(manifest).find((candidate) => manifest[candidate].name === name && !manifest[candidate].src)
-      expect(key, module).toBeDefined()
-      if (key === module) expect(manifest[module].isDynamicEntry, module).toBe(true)
-      collect(key as string)
-    }
-    return { scripts, styles }
-  }
-
-  it('fetches the layout\'s parts and then the error pages ahead: their chunks and what those import', () => {
-    const layout = chunksOf(LAYOUT_PARTS)
-    const errors = chunksOf(ERROR_PAGES)
-    // Every style is in the one style sheet: no chunk brings a sheet of its own to fetch.
-    expect([...layout.styles, ...errors.styles]).toEqual([])
+    // Every style is in the one style sheet: no chunk brings a sheet of its own to wait for.
+    expect(Object.values(manifest).filter((chunk) => !chunk.isEntry && (chunk.css?.length ?? 0) > 0)).toEqual([])
 
     const head = parse(read('404.html'), 'text/html').head
-    const hrefs = (selector: string) => [...head.querySelectorAll(selector)].map((link) => link.getAttribute('href') ?? '')
-    const preloads = hrefs('link[rel="modulepreload"]')
-    expect(new Set(preloads)).toEqual(new Set([...layout.scripts, ...errors.scripts]))
-    expect(preloads).toHaveLength(new Set(preloads).size)
-    // The layout's own chunks stand first: the browser fetches in that order.
-    expect(preloads.slice(0, layout.scripts.size)).toEqual([...layout.scripts])
-    expect(hrefs('link[rel="prefetch"]')).toEqual([])
-    for (const href of [...layout.scripts, ...errors.scripts]) expect(shipped(href), href).toBe(true)
-
-    // A page that loads a chunk itself names it once, among its own hints.
+    expect(head.querySelectorAll('link[rel="modulepreload"], link[rel="prefetch"]')).toHaveLength(0)
     const stores = read('stores/index.html')
-    const own = ROUTE_HINTS.exec(stores)?.[0] ?? ''
-    const others = stores.replace(own, '').match(OTHER_HINTS) ?? []
-    const hrefOf = (tag: string) => /href="([^"]+)"/.exec(tag)?.[1] ?? ''
-    const ownFiles = new Set([...own.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)">/g)].map((match) => match[1]))
-    expect(others.map(hrefOf).filter((href) => ownFiles.has(href))).toEqual([])
-    expect(new Set([...others.map(hrefOf), ...ownFiles])).toEqual(new Set([...ownFiles, ...layout.scripts, ...errors.scripts]))
+    expect(stores.replace(ROUTE_HINTS, '').match(OTHER_HINTS)).toBeNull()
   })
 
   it.each([

@@ -5,6 +5,7 @@ import type { ResolvedSettings } from '../src/app/settings'
 import { FALLBACK_FRAMES, fillFrame, frameFileFor, settingsScript, SITE_ICON, styleSheetsFirst } from './frame.ts'
 import { hintedFiles, hintTags, type BundleInfo } from './hints.ts'
 import { dataHintTags, pageHintTags, pageModuleFor, routeFrameFile, withoutRepeatedHints, withPageTags } from './routeHints.ts'
+import { withFirstStyleSheet, type FirstSheet } from './firstStyleSheets.ts'
 import { buildRecords, siteVerificationFile, type OutputFiles } from './staticRecords.ts'
 
 export interface FramePluginOptions {
@@ -19,6 +20,8 @@ export interface FramePluginOptions {
   layoutModules?: readonly string[]
   /** Per pre-rendered path, the service replies (paths with their query) its page asks for first. */
   firstRequests?: Readonly<Record<string, readonly string[]>>
+  /** Per framed path, the style sheet its frame links in place of the complete one. */
+  styleSheetFor?: (path: string) => FirstSheet | undefined
 }
 
 function writeFiles(outDir: string, files: OutputFiles): void {
@@ -79,7 +82,9 @@ export function framePlugin(options: FramePluginOptions): Plugin {
         const pageModule = resolve(root, pageModuleFor(path))
         const tags = pageHintTags(bundle as unknown as BundleInfo, pageModule, base) + dataHintTags(options.firstRequests?.[path] ?? [])
         const own = hintedFiles(bundle as unknown as BundleInfo, [pageModule])
-        frames[file] = withPageTags(withoutRepeatedHints(fillFrame(source, Date.now()), [...own.scripts, ...own.styles], base), tags)
+        const frame = withPageTags(withoutRepeatedHints(fillFrame(source, Date.now()), [...own.scripts, ...own.styles], base), tags)
+        const sheet = options.styleSheetFor?.(path)
+        frames[file] = sheet ? withFirstStyleSheet(frame, sheet, base) : frame
       }
       writeFiles(resolve(output.dir), {
         ...frames,

@@ -4,7 +4,7 @@ import { createHeadManager } from './head/loadHeadManager'
 import { pageHeadPlugin } from './head/pageHead'
 import { h, type App as VueApp, type FunctionalComponent } from 'vue'
 import { createMemoryHistory, type RouteRecordRaw } from 'vue-router'
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import App from './App.vue'
 import { toastState } from '../components/toast/toastService'
 import { createPageFailure, HANDLER_FAILED_MESSAGE, installPageFailure, isHandlerError } from './pageFailure'
@@ -53,17 +53,12 @@ async function mountApp() {
 }
 
 describe('root layout', () => {
-  // The frame fetches the error pages ahead; here they are loaded once up front the same way.
-  beforeAll(async () => {
-    await Promise.all([import('./errors/ServerErrorPage.vue'), import('./errors/NotFoundPage.vue')])
-  })
-
   it('shows the 404 page with its way back for a path no route matches', async () => {
     const { wrapper, go } = await mountApp()
     await go('/stores/abc/extra')
     expect(wrapper.text()).toContain('404')
-    expect(wrapper.get('a[href="/stores"]').text()).toBe('返回市集')
-    expect(wrapper.find('a[href="/"]').exists()).toBe(true)
+    expect(wrapper.get('main a[href="/stores"]').text()).toBe('返回市集')
+    expect(wrapper.find('main a[href="/"]').exists()).toBe(true)
   })
 
   it.each([
@@ -75,7 +70,7 @@ describe('root layout', () => {
     await go(path)
     expect(wrapper.text()).toContain('500')
     expect(wrapper.text()).not.toContain('fine page')
-    expect(wrapper.get('a[href="/stores"]').text()).toBe('返回市集')
+    expect(wrapper.get('main a[href="/stores"]').text()).toBe('返回市集')
     expect(log).toHaveBeenCalled()
   })
 

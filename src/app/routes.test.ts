@@ -2,9 +2,12 @@ import { createMemoryHistory, START_LOCATION, type RouteLocationNormalized } fro
 import { describe, expect, it } from 'vitest'
 import { createAppRouter, NOT_FOUND_ROUTE, scrollBehavior, type PageLoader } from './routes'
 
+// A page's own chunk is loaded on entering; the not-found page is part of the entry.
 async function pageOf(path: string): Promise<unknown> {
   const route = createAppRouter(createMemoryHistory()).resolve(path)
-  const loaded = await (route.matched[route.matched.length - 1].components?.default as PageLoader)()
+  const component = route.matched[route.matched.length - 1].components?.default
+  if (typeof component !== 'function') return component
+  const loaded = await (component as PageLoader)()
   return 'default' in loaded ? loaded.default : loaded
 }
 
@@ -42,6 +45,7 @@ describe('route table', () => {
 
   it('loads the built pages and shows the not-found page for pages not built yet and unknown paths', async () => {
     const notFound = (await import('./errors/NotFoundPage.vue')).default
+    expect(typeof notFound).toBe('object')
     const directory = (await import('../pages/stores/index.vue')).default
     const storePage = (await import('../pages/stores/[slug].vue')).default
     expect(await pageOf('/stores')).toBe(directory)

@@ -2,12 +2,12 @@ import { createRouter, type RouteComponent, type Router, type RouteRecordRaw, ty
 import { stringifyRouteQuery } from './routeQuery'
 import { routeTable, type RouteEntry, type RouteName } from './routeTable'
 import { signInGate } from './signInGate'
+// Part of the entry, as the server error page is: both must show when the network is what failed.
+import NotFoundPage from './errors/NotFoundPage.vue'
 
 export { prerenderedPaths, routeTable, type RouteEntry, type RouteName } from './routeTable'
 
 export type PageLoader = () => Promise<RouteComponent | { default: RouteComponent }>
-
-export const notFoundPage: PageLoader = () => import('./errors/NotFoundPage.vue')
 
 // Each page is its own chunk, loaded when its route is first entered.
 export const pageLoaders: Record<RouteName, PageLoader> = {
@@ -47,7 +47,7 @@ function toRecord(entry: RouteEntry): RouteRecordRaw {
 
 export const appRoutes: RouteRecordRaw[] = [
   ...routeTable.map(toRecord),
-  { path: '/:pathMatch(.*)*', name: NOT_FOUND_ROUTE, component: notFoundPage },
+  { path: '/:pathMatch(.*)*', name: NOT_FOUND_ROUTE, component: NotFoundPage },
 ]
 
 export const scrollBehavior: RouterScrollBehavior = (to, from, savedPosition) => {

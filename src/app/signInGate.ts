@@ -1,5 +1,4 @@
 import type { NavigationGuardReturn, RouteLocationNormalized } from 'vue-router'
-import { useAuthStore } from '../state/auth'
 
 export const SIGN_IN_PATH = '/auth/login'
 
@@ -10,9 +9,11 @@ export function signInAddress(fullPath: string): string {
 
 /**
  * Route guard for pages that need a signed-in visitor. It reads only the stored session, never
- * the service, so a page behind it opens without waiting on the network.
+ * the service, so a page behind it opens without waiting on the network (the store's code comes
+ * with the guarded page's, which needs it too).
  */
-export function signInGate(to: RouteLocationNormalized): NavigationGuardReturn {
+export async function signInGate(to: RouteLocationNormalized): Promise<NavigationGuardReturn> {
+  const { useAuthStore } = await import('../state/auth')
   if (useAuthStore().isAuthenticated) return true
   return signInAddress(to.fullPath)
 }

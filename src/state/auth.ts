@@ -1,11 +1,12 @@
 import { computed, hasInjectionContext, inject, ref } from 'vue'
 import { defineStore } from 'pinia'
+import './storeHost'
 import { routerKey, type Router } from 'vue-router'
 import { send, type ApiCall } from '../backend/api/call'
 import { authApi } from '../backend/api/authEndpoints'
 import { ApiError, replySucceeded, type UserReply } from '../backend/request'
 import type { RegistrationRecord, User } from '../backend/users'
-import { authSerializer, readUser } from './authStorage'
+import { AUTH_KEY, authSerializer, readUser } from './authStorage'
 
 export type AuthResult = { success: true } | { success: false; error: string }
 
@@ -21,7 +22,7 @@ function statusMessageOf(err: unknown): string | undefined {
 }
 
 export const useAuthStore = defineStore(
-  'auth',
+  AUTH_KEY,
   () => {
     const user = ref<User | null>(null)
     const isLoading = ref(false)
@@ -79,7 +80,7 @@ export const useAuthStore = defineStore(
 
     return { user, isLoading, isAuthenticated, userType, login, register, refreshUser, logout }
   },
-  { persist: { key: 'auth', pick: ['user', 'isLoading'], serializer: authSerializer } },
+  { persist: { key: AUTH_KEY, pick: ['user', 'isLoading'], serializer: authSerializer } },
 )
 
 export type AuthStore = ReturnType<typeof useAuthStore>

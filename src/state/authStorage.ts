@@ -1,6 +1,9 @@
 import type { Store } from '../backend/catalogue'
 import type { CustomerDetails, User } from '../backend/users'
 
+/** The store's id and the storage key of its state. */
+export const AUTH_KEY = 'auth'
+
 export interface StoredAuth {
   user: User | null
   isLoading: boolean

@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
 import type { Product } from '../backend/catalogue'
 import { useCartStore, type CartItem, type CartStore } from './cart'
+import { storedCartCount } from './storedCartLines'
 
 // Pinia applies plugins only once it is installed in an app, so the persistence needs one.
 function freshCart(): CartStore {
@@ -303,7 +304,7 @@ describe('persistence under the key "cart"', () => {
     localStorage.setItem('cart', text)
     const cart = freshCart()
     expect(cart.cartItems).toEqual([])
-    expect([cart.cartTotal, cart.cartCount]).toEqual([0, 0])
+    expect([cart.cartTotal, cart.cartCount, storedCartCount(text)]).toEqual([0, 0, 0])
 
     cart.addToCart(tea, '7', '茶餐廳')
     expect(cart.cartCount).toBe(1)
@@ -332,6 +333,8 @@ describe('persistence under the key "cart"', () => {
     const cart = freshCart()
     expect(cart.cartItems).toEqual([legacy, preOrder])
     expect(cart.badgeFor(cart.cartItems[0])).toBeNull()
+    // The header's count read from storage alone agrees with the restored cart.
+    expect(storedCartCount(localStorage.getItem('cart') ?? '')).toBe(cart.cartCount)
 
     // The old line is the product's regular line: adding merges into it and marks it.
     cart.addToCart(tea, '7', '茶餐廳')
@@ -355,6 +358,7 @@ describe('persistence under the key "cart"', () => {
     const cart = freshCart()
     expect(cart.cartItems).toEqual([restored])
     expect(cart.cartCount).toBe(restored.quantity)
+    expect(storedCartCount(localStorage.getItem('cart') ?? '')).toBe(restored.quantity)
   })
 
   it('keeps every line of a cart saved by an earlier release', () => {

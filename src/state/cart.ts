@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import './storeHost'
 import { computed, ref } from 'vue'
 import type { Product } from '../backend/catalogue'
 import { toAmount, type Money } from '../backend/money'
@@ -14,6 +15,7 @@ import {
 } from './cartItem'
 import { cartHasFoodService, effectivePurchaseType, purchaseBadge, type PurchaseBadge, type PurchaseType } from './cartPurchaseTypes'
 import { cartSerializer } from './cartStorage'
+import { CART_KEY } from './storedCartLines'
 
 export type { BookingSelector, CartItem, ProductIdentifier } from './cartItem'
 export { bookingOf, productIdentifier } from './cartItem'
@@ -34,7 +36,7 @@ export function lineAmount(line: Pick<CartItem, 'product' | 'quantity'>): number
 }
 
 export const useCartStore = defineStore(
-  'cart',
+  CART_KEY,
   () => {
     const items = ref<CartItem[]>([])
 
@@ -193,7 +195,7 @@ export const useCartStore = defineStore(
   },
   {
     persist: {
-      key: 'cart',
+      key: CART_KEY,
       pick: ['items'],
       serializer: cartSerializer,
     },

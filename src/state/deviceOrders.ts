@@ -1,6 +1,7 @@
 // The orders this device placed or looked up, with the key of each one's access link, so a guest
 // can come back to them after a reload. Persisted under "orders".
 import { defineStore } from 'pinia'
+import './storeHost'
 import type { Serializer } from 'pinia-plugin-persistedstate'
 import { computed, ref } from 'vue'
 import { isAccessToken } from '../backend/orderAccess'

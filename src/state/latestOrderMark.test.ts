@@ -1,17 +1,20 @@
 // @vitest-environment happy-dom
 import { createPinia, setActivePinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
-import { createApp, nextTick } from 'vue'
+import { createApp, nextTick, type App } from 'vue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useDeviceOrdersStore } from './deviceOrders'
 import { hasLatestOrder } from './latestOrderMark'
+import { liveStoresPlugin } from './liveStores'
 
 const KEY = 'k'.repeat(43)
 
-// A page load: a fresh Pinia with the same persistence the app installs.
+let app: App
+
+// A page load: a fresh Pinia with the same persistence and record of created holders that the app installs.
 function freshVisit(): void {
-  const pinia = createPinia().use(createPersistedState())
-  createApp({}).use(pinia)
+  const pinia = createPinia().use(createPersistedState()).use(liveStoresPlugin)
+  app = createApp({}).use(pinia)
   setActivePinia(pinia)
 }
 
@@ -23,17 +26,17 @@ describe('the directory knows of an order to lead back to without loading the de
   afterEach(() => localStorage.clear())
 
   it('agrees with what the store itself saved, across a reload', async () => {
-    expect(hasLatestOrder()).toBe(false)
+    expect(hasLatestOrder(app)).toBe(false)
     useDeviceOrdersStore().remember({ orderNumber: 'LUM-1-AAA', accessToken: KEY }, { placed: true })
-    expect(hasLatestOrder()).toBe(true)
+    expect(hasLatestOrder(app)).toBe(true)
     await nextTick()
     freshVisit()
-    expect(hasLatestOrder()).toBe(true)
+    expect(hasLatestOrder(app)).toBe(true)
     useDeviceOrdersStore().dismissLatest()
-    expect(hasLatestOrder()).toBe(false)
+    expect(hasLatestOrder(app)).toBe(false)
     await nextTick()
     freshVisit()
-    expect(hasLatestOrder()).toBe(false)
+    expect(hasLatestOrder(app)).toBe(false)
   })
 
   it('looked-up orders are kept but are no reason to show the banner', async () => {
@@ -41,7 +44,7 @@ describe('the directory knows of an order to lead back to without loading the de
     await nextTick()
     expect(localStorage.getItem('orders')).toContain('LUM-2-BBB')
     freshVisit()
-    expect(hasLatestOrder()).toBe(false)
+    expect(hasLatestOrder(app)).toBe(false)
   })
 
   it.each([
@@ -50,6 +53,6 @@ describe('the directory knows of an order to lead back to without loading the de
     ['latest that is not text', '{"latest":42}'],
   ])('reads %s as no order', (_name, stored) => {
     localStorage.setItem('orders', stored)
-    expect(hasLatestOrder()).toBe(false)
+    expect(hasLatestOrder(app)).toBe(false)
   })
 })

@@ -1,42 +1,10 @@
 import { ref } from 'vue'
 import { defineStore } from 'pinia'
 import type { Serializer } from 'pinia-plugin-persistedstate'
-import { ALL } from '../backend/districts'
+import { FILTER_FIELDS, readSavedFilters, SEARCH_DEFAULTS, SEARCH_KEY } from './savedFilters'
+import './storeHost'
 
-export interface SearchFilters {
-  selectedDistrict: string
-  selectedCategory: string
-  searchQuery: string
-}
-
-export const SEARCH_DEFAULTS: Readonly<SearchFilters> = Object.freeze({
-  selectedDistrict: ALL,
-  selectedCategory: ALL,
-  searchQuery: '',
-})
-
-const FIELDS = Object.keys(SEARCH_DEFAULTS) as (keyof SearchFilters)[]
-
-/**
- * Reads the saved filters. Anything unreadable (not JSON, not an object) gives the defaults,
- * and a field that is not text gives its own default; saved texts are kept even when no list
- * offers them any more.
- */
-export function readSavedFilters(saved: string): SearchFilters {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(saved)
-  } catch {
-    parsed = null
-  }
-  const record = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
-  const filters = { ...SEARCH_DEFAULTS }
-  for (const field of FIELDS) {
-    const value = record[field]
-    if (typeof value === 'string') filters[field] = value
-  }
-  return filters
-}
+export { readSavedFilters, SEARCH_DEFAULTS, type SearchFilters } from './savedFilters'
 
 const serializer: Serializer = {
   serialize: (state) => JSON.stringify(state),
@@ -44,7 +12,7 @@ const serializer: Serializer = {
 }
 
 export const useSearchStore = defineStore(
-  'search',
+  SEARCH_KEY,
   () => {
     const selectedDistrict = ref<string>(SEARCH_DEFAULTS.selectedDistrict)
     const selectedCategory = ref<string>(SEARCH_DEFAULTS.selectedCategory)
@@ -67,5 +35,7 @@ export const useSearchStore = defineStore(
 
     return { selectedDistrict, selectedCategory, searchQuery, setDistrict, setCategory, setSearchQuery, resetFilters }
   },
-  { persist: { key: 'search', pick: [...FIELDS], serializer } },
+  { persist: { key: SEARCH_KEY, pick: [...FILTER_FIELDS], serializer } },
 )
+
+export type SearchStore = ReturnType<typeof useSearchStore>

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, nextTick, type Component } from 'vue'
+import { nextTick, type Component } from 'vue'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { createPinia, type Pinia } from 'pinia'
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
@@ -9,6 +9,7 @@ import type { Product } from '../../backend/catalogue'
 import type { User } from '../../backend/users'
 import { useAuthStore } from '../../state/auth'
 import { useCartStore, type CartItem, type CartStore } from '../../state/cart'
+import { liveStoresPlugin } from '../../state/liveStores'
 import Header from './Header.vue'
 
 const Blank: Component = { render: () => null }
@@ -26,13 +27,14 @@ let router: Router
 let pinia: Pinia
 let wrapper: VueWrapper | null = null
 
-async function mountHeader(setUp: (cart: CartStore) => void = () => {}): Promise<VueWrapper> {
+// The header as the application has it: the state library in place, the stores created by whatever needs them
+// (here `setUp`, after the header's first render, as a page would).
+async function mountHeader(setUp?: (cart: CartStore) => void): Promise<VueWrapper> {
   router = createRouter({ history: createMemoryHistory(), routes: PATHS.map((path) => ({ path, component: Blank })) })
-  pinia = createPinia().use(piniaPluginPersistedstate)
-  createApp({}).use(pinia)
+  pinia = createPinia().use(piniaPluginPersistedstate).use(liveStoresPlugin)
   await router.push('/stores')
-  setUp(useCartStore(pinia))
   wrapper = mount(Header, { global: { plugins: [router, pinia] }, attachTo: document.body })
+  setUp?.(useCartStore(pinia))
   await nextTick()
   return wrapper
 }
@@ -400,18 +402,70 @@ describe('account area', () => {
   it.each([
     { button: '登出', testId: 'header-logout' },
     { button: '安全登出', testId: 'header-mobile-logout' },
-  ])('"$button" signs out at once and shows the start page', async ({ testId }) => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"success":true}', { headers: { 'Content-Type': 'application/json' } })))
+  ])('"$button" signs out before the service answers and shows the start page', async ({ testId }) => {
+    let answer: (reply: Response) => void = () => {}
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))))
     const w = await mountHeader((cart) => cart.addToCart(bun, '7', '晴溪麵包店'))
     signIn(customer)
     await openMobileMenu(w)
 
     await byTestId(w, testId).trigger('click')
+    await menuLoaded()
     expect(byTestId(w, 'header-login').exists()).toBe(true)
+    expect(router.currentRoute.value.path).toBe('/stores')
+    answer(new Response('{"success":true}', { headers: { 'Content-Type': 'application/json' } }))
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/')
     expect(useAuthStore(pinia).user).toBeNull()
     expect(useCartStore(pinia).cartCount).toBe(1)
+  })
+})
+
+describe('before any page needs the stores', () => {
+  const storedCart = (lines: unknown[]) => localStorage.setItem('cart', JSON.stringify({ items: lines }))
+  const line = (fields: Record<string, unknown>) => ({ product: bun, quantity: 1, storeId: '7', storeName: '晴溪麵包店', ...fields })
+
+  it('counts the stored cart as the cart restores it, without creating it', async () => {
+    storedCart([line({ quantity: 2 }), line({ quantity: '3' }), line({ quantity: 0 }), line({ product: { name: '無名' } }), 'junk'])
+    const w = await mountHeader()
+    expect(byTestId(w, 'header-cart-count').text()).toBe('5')
+    expect(byTestId(w, 'header-cart-button').attributes('aria-label')).toBe('購物車（5 件）')
+    expect(pinia.state.value.cart).toBeUndefined()
+    // The cart, once something creates it, holds the same and leads from then on.
+    const cart = useCartStore(pinia)
+    expect(cart.cartCount).toBe(5)
+    cart.addToCart(tea, '9', '街角茶記', 4)
+    await nextTick()
+    expect(byTestId(w, 'header-cart-count').text()).toBe('9')
+  })
+
+  it.each([
+    ['nothing stored', null, 0],
+    ['unreadable text', '{"items":', 0],
+    ['a record without lines', '{"items":{"a":1}}', 0],
+  ])('shows no count for %s', async (_case, text, count) => {
+    if (text !== null) localStorage.setItem('cart', text)
+    const w = await mountHeader()
+    expect(byTestId(w, 'header-cart-count').exists()).toBe(count > 0)
+  })
+
+  it('shows the stored account, and signing out loads the session store to do it', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"success":true}', { headers: { 'Content-Type': 'application/json' } })))
+    localStorage.setItem('auth', JSON.stringify({ user: merchant, isLoading: true }))
+    const w = await mountHeader()
+    expect(byTestId(w, 'header-account-link').text()).toBe('晴溪茶室')
+    expect(pinia.state.value.auth).toBeUndefined()
+
+    await byTestId(w, 'header-logout').trigger('click')
+    await menuLoaded()
+    expect(byTestId(w, 'header-login').exists()).toBe(true)
+    expect(JSON.parse(localStorage.getItem('auth') ?? '{}')).toMatchObject({ user: null })
+  })
+
+  it('a stored account that cannot be one shows as signed out', async () => {
+    localStorage.setItem('auth', JSON.stringify({ user: { type: 'customer' } }))
+    const w = await mountHeader()
+    expect(byTestId(w, 'header-login').exists()).toBe(true)
   })
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Store } from '../../backend/catalogue'
-import { SEARCH_DEFAULTS } from '../../state/search'
+import { SEARCH_DEFAULTS } from '../../state/savedFilters'
 import { cardThumbnails, directoryQuery, joinPages } from './filterStores'
 
 describe('directoryQuery', () => {

@@ -1,7 +1,7 @@
 import { newestFirst, type Product, type Store } from '../../backend/catalogue'
 import { ALL } from '../../backend/districts'
 import type { QueryOf } from '../../backend/api/call'
-import type { SearchFilters } from '../../state/search'
+import type { SearchFilters } from '../../state/savedFilters'
 
 /** How many of a store's newest products its directory card shows. */
 export const CARD_THUMBNAILS = 6

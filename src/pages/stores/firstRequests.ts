@@ -1,7 +1,7 @@
 import type { QueryOf } from '../../backend/api/call'
 import { callUrl } from '../../backend/api/call'
 import { catalogueApi } from '../../backend/api/endpoints'
-import { SEARCH_DEFAULTS } from '../../state/search'
+import { SEARCH_DEFAULTS } from '../../state/savedFilters'
 import { directoryQuery } from './filterStores'
 
 /** The strip's question: the newest products. */

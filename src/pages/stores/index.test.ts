@@ -212,6 +212,9 @@ describe('store directory page', () => {
     expect(storeCalls().at(-1)).toBe('/api/stores?status=active&sort=featured&district=%E5%8D%97%E5%8D%80&category=%E9%A3%B2%E5%93%81')
     await release()
     expect(w.find('[data-testid="stores-empty"]').exists()).toBe(true)
+    // The filters' holder came with the first change and saved them.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(JSON.parse(localStorage.getItem('search') ?? 'null')).toEqual({ selectedDistrict: '南區', selectedCategory: '飲品', searchQuery: '' })
     vi.useRealTimers()
   })
