@@ -23,11 +23,22 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return prototype === Object.prototype || prototype === null
 }
 
-/** The values' leaves (in a fixed order) and their shape: keys, lengths, and which leaves are null or of what type. */
+/**
+ * The values' leaves (in a fixed order) and their shape: keys, lengths, and which leaves are null or of what type.
+ * A key is written after its length, so no key can make two shapes read alike.
+ */
 function flatten(values: unknown, leaves: unknown[]): string {
   if (values === undefined) return 'u'
-  if (Array.isArray(values)) return `[${values.map((value) => flatten(value, leaves)).join(',')}]`
-  if (isRecord(values)) return `{${Object.entries(values).map(([key, value]) => `${JSON.stringify(key)}:${flatten(value, leaves)}`).join(',')}}`
+  if (Array.isArray(values)) {
+    let shape = '['
+    for (const value of values) shape += `${flatten(value, leaves)},`
+    return `${shape}]`
+  }
+  if (isRecord(values)) {
+    let shape = '{'
+    for (const key of Object.keys(values)) shape += `${key.length}:${key}${flatten(values[key], leaves)},`
+    return `${shape}}`
+  }
   leaves.push(values)
   return values === null ? 'null' : typeof values
 }
