@@ -289,7 +289,7 @@ describe('building the page', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('shows the first screen at once, then the sections below it one per paint, the shop cards in two goes', async () => {
+  it('shows the first screen at once, then the sections below it one per paint, the shop cards in three goes', async () => {
     const w = await mountPage('/', { whole: false })
     expect(sections(w)).toEqual(['home-notice', 'home-trial', 'home-market'])
     // Its marked elements are hidden and watched from the start: nothing flashes before it rises.
@@ -297,7 +297,9 @@ describe('building the page', () => {
 
     await paint()
     expect(sections(w)).toEqual(['home-notice', 'home-trial', 'home-market', 'home-shops'])
-    expect(byTestId(w, 'home-shop-name').map((name) => name.text())).toEqual(['商店 1', '商店 2', '商店 3'])
+    expect(byTestId(w, 'home-shop-name').map((name) => name.text())).toEqual(['商店 1', '商店 2'])
+    await paint()
+    expect(byTestId(w, 'home-shop-name').map((name) => name.text())).toEqual(['商店 1', '商店 2', '商店 3', '商店 4'])
     await paint()
     expect(byTestId(w, 'home-shop-name').map((name) => name.text())).toEqual(['商店 1', '商店 2', '商店 3', '商店 4', '商店 5', '商店 6'])
     expect(FakeObserver.last?.watched.size).toBe(1 + 4 + 1 + 6)
