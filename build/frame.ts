@@ -28,6 +28,15 @@ export function startupDataBlock(writtenAt: number): string {
   return `<script type="application/json" data-ssr="false" id="${STARTUP_DATA_ID}">${json}</script>`
 }
 
+/**
+ * Opens the fonts of the first render, regular and bold, while the start script is still on its way. A device
+ * opens a large CJK system font file at the first layout that needs it, which otherwise lands on the first render
+ * after the script has run (about 30 ms a weight on a fast machine). It measures one character on a canvas that is
+ * never shown; standing after the style sheet, it runs once the sheet is in and reads the site's font stack.
+ */
+export const FONT_WARM_UP =
+  "(function(){try{var c=new OffscreenCanvas(1,1).getContext('2d'),f=getComputedStyle(document.documentElement).fontFamily;['400','700'].forEach(function(w){c.font=w+' 16px '+f;c.measureText('\\u5b57')})}catch(e){}})()"
+
 /** The site icon, declared last in the head, after the fetch-ahead hints. */
 export const SITE_ICON = { rel: 'icon', type: 'image/x-icon', href: '/icon.png' } as const
 

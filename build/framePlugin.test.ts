@@ -103,7 +103,8 @@ describe('client build', () => {
     expect(doc.querySelector('title')).toBeNull()
     expect(head.querySelector('meta[charset]')?.getAttribute('charset')).toBe('UTF-8')
     expect(head.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe('width=device-width, initial-scale=1')
-    // Described order: style sheet, start script, then the icon (the fallback frame fetches nothing ahead).
+    // Described order: style sheet, start script, then the icon (the fallback frame fetches nothing ahead), then the
+    // script that opens the fonts.
     const kinds = [...head.children].map((element) =>
       element.tagName === 'META' ? `meta:${element.getAttribute('charset') ? 'charset' : element.getAttribute('name')}` : element.tagName === 'SCRIPT' ? 'script' : `link:${element.getAttribute('rel')}`,
     )
@@ -113,6 +114,7 @@ describe('client build', () => {
       'link:stylesheet',
       'script',
       'link:icon',
+      'script',
     ])
     const icon = head.querySelector('link[rel="icon"]')
     expect([icon?.getAttribute('type'), icon?.getAttribute('href')]).toEqual(['image/x-icon', '/icon.png'])
@@ -120,8 +122,10 @@ describe('client build', () => {
     const styles = [...head.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href') ?? '')
     expect(styles).toHaveLength(1)
     const scripts = [...head.querySelectorAll('script')]
-    expect(scripts).toHaveLength(1)
-    expect(scripts[0].getAttribute('type')).toBe('module')
+    expect(scripts.map((script) => script.getAttribute('type'))).toEqual(['module', null])
+    // The fonts' script measures off screen and adds nothing to the page.
+    expect(scripts[1].getAttribute('src')).toBeNull()
+    expect(scripts[1].textContent).toContain('OffscreenCanvas')
     for (const href of [styles[0], scripts[0].getAttribute('src') ?? '']) {
       expect(href.startsWith('/_app/')).toBe(true)
       expect(shipped(href), href).toBe(true)

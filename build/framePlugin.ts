@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { ResolvedSettings } from '../src/app/settings'
-import { FALLBACK_FRAMES, fillFrame, frameFileFor, settingsScript, SITE_ICON, styleSheetsFirst } from './frame.ts'
+import { FALLBACK_FRAMES, fillFrame, FONT_WARM_UP, frameFileFor, settingsScript, SITE_ICON, styleSheetsFirst } from './frame.ts'
 import { hintedFiles, hintTags, type BundleInfo } from './hints.ts'
 import { dataHintTags, pageHintTags, pageModuleFor, routeFrameFile, withoutRepeatedHints, withPageTags } from './routeHints.ts'
 import { withFirstStyleSheet, type FirstSheet } from './firstStyleSheets.ts'
@@ -56,8 +56,9 @@ export function framePlugin(options: FramePluginOptions): Plugin {
       handler(html, context) {
         const settingsTag: HtmlTagDescriptor = { tag: 'script', children: settingsScript(settings.block), injectTo: 'body' }
         const iconTag: HtmlTagDescriptor = { tag: 'link', attrs: { ...SITE_ICON }, injectTo: 'head' }
+        const fontsTag: HtmlTagDescriptor = { tag: 'script', children: FONT_WARM_UP, injectTo: 'head' }
         // dev server: one frame per request
-        if (!context.bundle) return { html: fillFrame(html, Date.now()), tags: [iconTag, settingsTag] }
+        if (!context.bundle) return { html: fillFrame(html, Date.now()), tags: [iconTag, fontsTag, settingsTag] }
         const bundle = context.bundle as unknown as BundleInfo
         const ids = (modules: readonly string[] = []) => modules.map((module) => resolve(root, module))
         // The layout's parts first: they are needed at once, the error pages only on a failure.
@@ -65,7 +66,7 @@ export function framePlugin(options: FramePluginOptions): Plugin {
         const later = hintedFiles(bundle, ids(options.hintedModules))
         const notSoon = (file: string) => !soon.scripts.includes(file) && !soon.styles.includes(file)
         const hints = [...hintTags(soon, base), ...hintTags({ scripts: later.scripts.filter(notSoon), styles: later.styles.filter(notSoon) }, base)]
-        return { html: styleSheetsFirst(html), tags: [...hints, iconTag, settingsTag] }
+        return { html: styleSheetsFirst(html), tags: [...hints, iconTag, fontsTag, settingsTag] }
       },
     },
     writeBundle(output, bundle) {

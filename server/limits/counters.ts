@@ -34,7 +34,12 @@ export type RateLimitStoreKind = (typeof RATE_LIMIT_STORES)[number]
 const MEMORY_KEYS = 100_000
 const SWEEP_EVERY_MS = 60_000
 
-export function memoryCounters(maxKeys = MEMORY_KEYS): CounterStore {
+export interface MemoryCounterStore extends CounterStore {
+  /** `hit` without a promise, for the check that every request passes. */
+  hitNow(key: string, windowMs: number, now: number, options?: HitOptions): Count
+}
+
+export function memoryCounters(maxKeys = MEMORY_KEYS): MemoryCounterStore {
   const counts = new Map<string, Count>()
   let nextSweep = 0
 
@@ -44,20 +49,25 @@ export function memoryCounters(maxKeys = MEMORY_KEYS): CounterStore {
     nextSweep = now + SWEEP_EVERY_MS
   }
 
+  function hitNow(key: string, windowMs: number, now: number, options: HitOptions = {}): Count {
+    sweep(now)
+    const known = counts.get(key)
+    const by = options.by ?? 1
+    const count =
+      known && known.resetAt > now
+        ? { count: known.count + by, resetAt: options.slide ? now + windowMs : known.resetAt, lastAt: now }
+        : { count: by, resetAt: now + windowMs, lastAt: now }
+    // Re-inserted, so the map's order is least recently hit first.
+    counts.delete(key)
+    counts.set(key, count)
+    if (counts.size > maxKeys) counts.delete(counts.keys().next().value as string)
+    return { ...count }
+  }
+
   return {
-    async hit(key, windowMs, now, options = {}) {
-      sweep(now)
-      const known = counts.get(key)
-      const by = options.by ?? 1
-      const count =
-        known && known.resetAt > now
-          ? { count: known.count + by, resetAt: options.slide ? now + windowMs : known.resetAt, lastAt: now }
-          : { count: by, resetAt: now + windowMs, lastAt: now }
-      // Re-inserted, so the map's order is least recently hit first.
-      counts.delete(key)
-      counts.set(key, count)
-      if (counts.size > maxKeys) counts.delete(counts.keys().next().value as string)
-      return { ...count }
+    hitNow,
+    async hit(key, windowMs, now, options) {
+      return hitNow(key, windowMs, now, options)
     },
     async peek(key, now) {
       const count = counts.get(key)

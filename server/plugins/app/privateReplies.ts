@@ -3,6 +3,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 const PERSONAL_PREFIXES = ['/api/auth', '/api/orders', '/api/merchant', '/api/user', '/api/customers', '/api/events']
+// Each prefix as the path itself and as the folder above deeper paths, made once: every reply is checked.
+const PERSONAL_PATHS = PERSONAL_PREFIXES.map((prefix) => [prefix, `${prefix}/`] as const)
 
 export const PRIVATE_CACHE_CONTROL = 'private, no-store'
 
@@ -11,7 +13,8 @@ function isPersonal(request: FastifyRequest): boolean {
   const path = query < 0 ? request.url : request.url.slice(0, query)
   // Whoever is signed in, a change they make is theirs; public reads stay cacheable.
   if (request.user && request.method !== 'GET' && request.method !== 'HEAD' && path.startsWith('/api/')) return true
-  return PERSONAL_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`))
+  for (const [prefix, folder] of PERSONAL_PATHS) if (path === prefix || path.startsWith(folder)) return true
+  return false
 }
 
 export function registerPrivateReplies(app: FastifyInstance): void {

@@ -1,5 +1,10 @@
-import { createFocusTrap, type FocusTrap } from 'focus-trap'
+import type { FocusTrap } from 'focus-trap'
 import { nextTick, onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
+import { whenIdle } from '../../app/whenIdle'
+
+// The trap's library comes once the page is idle, not with the page's first code: no dialog is open on arrival.
+let library: Promise<typeof import('focus-trap')> | undefined
+const focusTrapLibrary = () => (library ??= import('focus-trap'))
 
 /**
  * Keeps keyboard focus inside an open dialog or overlay: focus moves in when it opens (to `initial`, else its
@@ -12,10 +17,15 @@ export function useModalFocus(
   options: { open?: Ref<boolean>; initial?: () => HTMLElement | null } = {},
 ): void {
   let trap: FocusTrap | undefined
+  // Counts openings and closings, so a trap whose library arrives after its dialog closed is never set.
+  let turn = 0
 
-  function activate(): void {
+  async function activate(): Promise<void> {
     const element = container.value
     if (!element || trap) return
+    const opening = ++turn
+    const { createFocusTrap } = await focusTrapLibrary()
+    if (opening !== turn || trap || container.value !== element || !element.isConnected) return
     trap = createFocusTrap(element, {
       initialFocus: () => options.initial?.() ?? undefined,
       fallbackFocus: element,
@@ -34,18 +44,21 @@ export function useModalFocus(
   }
 
   function deactivate(): void {
+    turn++
     trap?.deactivate()
     trap = undefined
   }
 
+  whenIdle(() => void focusTrapLibrary())
+
   if (options.open) {
     watch(options.open, (isOpen) => {
-      if (isOpen) void nextTick(activate)
+      if (isOpen) void nextTick(() => activate())
       else deactivate()
     })
   }
   onMounted(() => {
-    if (!options.open || options.open.value) void nextTick(activate)
+    if (!options.open || options.open.value) void nextTick(() => activate())
   })
   onBeforeUnmount(deactivate)
 }
