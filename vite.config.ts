@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
-import { firstStyleSheetsPlugin } from './build/firstStyleSheets.ts'
+import { firstStyleSheets } from './build/firstStyleSheets.ts'
 import { framePlugin } from './build/framePlugin.ts'
 import { precompressPlugin } from './build/precompress.ts'
 import { sharedFramePatterns } from './build/routeHints.ts'
@@ -16,13 +16,15 @@ export default defineConfig(({ mode }) => {
   const apiPort = process.env.API_PORT ?? '3000'
   const patternPaths = sharedFramePatterns(routeTable)
   // A framed route's first load fetches only the rules it can show; the complete sheet comes before another page.
-  const firstSheets = firstStyleSheetsPlugin({
+  const firstSheets = firstStyleSheets({
     styleSheet: 'src/app/main.css',
     routes: routeTable,
     framedPaths: [...prerenderedPaths, ...patternPaths],
     // What the complete sheet's sources name (see src/app/main.css).
     scanned: (file) => file.startsWith('src/'),
     template: 'index.html',
+    // A phone's tab bar comes with the first screen.
+    firstScreen: ['src/components/footer/FooterTabBar.vue'],
   })
 
   return {
@@ -40,14 +42,15 @@ export default defineConfig(({ mode }) => {
         firstRequests: { '/': HOME_FIRST_REQUESTS, '/stores': STORES_FIRST_REQUESTS },
         styleSheetFor: firstSheets.sheetFor,
       }),
-      firstSheets,
+      firstSheets.plugins,
       precompressPlugin(),
     ],
     define: { __LUMEVA_SITE__: JSON.stringify(settings.site) },
     build: {
       assetsDir: BUILD_ASSETS_DIR.replace(/^\/|\/$/g, ''),
-      // Every browser the site supports knows modulepreload.
-      modulePreload: { polyfill: false },
+      // Every browser the site supports knows modulepreload. A chunk that draws after the first screen also waits
+      // for the complete style sheet.
+      modulePreload: { polyfill: false, resolveDependencies: (file, deps) => firstSheets.resolveDependencies(file, deps) },
       // One style sheet: the pages' own few rules ride in it instead of costing a request each on a first load.
       cssCodeSplit: false,
     },

@@ -2,13 +2,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
-import { assertLayersAreTailwinds, assertOrderKept, firstLoadFiles, minifierTargets, rulesOutsideTailwind, sheetForFiles, withFirstStyleSheet } from './firstStyleSheets'
+import { assertLayersAreTailwinds, assertOrderKept, firstLoadFiles, laterChunks, minifierTargets, rulesOutsideTailwind, sheetForFiles, withFirstStyleSheet } from './firstStyleSheets'
 
 type Bundle = Parameters<typeof firstLoadFiles>[0]
 type Chunk = Parameters<typeof firstLoadFiles>[1]
 
 function chunk(fileName: string, fields: Partial<Chunk> = {}): Chunk {
-  return { type: 'chunk', fileName, isEntry: false, facadeModuleId: null, moduleIds: [], imports: [], dynamicImports: [], ...fields }
+  return { type: 'chunk', fileName, code: '', isEntry: false, facadeModuleId: null, moduleIds: [], imports: [], dynamicImports: [], ...fields }
 }
 
 describe('firstLoadFiles', () => {
@@ -26,10 +26,35 @@ describe('firstLoadFiles', () => {
   }
   const pages = new Set(['/p/A.vue', '/p/B.vue'])
 
+  it('leaves out what loads later, once the complete sheet is in', () => {
+    const files = firstLoadFiles(bundle, bundle['A.js'] as Chunk, pages, new Set(['Dialog.js', 'Menu.js']))
+    expect(files.sort()).toEqual(['/p/A.vue', '/p/Card.vue', '/p/Header.vue', '/p/main.ts'])
+  })
+
   it("takes the entry, the page and all they load, short of another route's page", () => {
     expect(firstLoadFiles(bundle, bundle['A.js'] as Chunk, pages).sort()).toEqual(['/p/A.vue', '/p/Card.vue', '/p/Dialog.vue', '/p/Header.vue', '/p/Menu.vue', '/p/main.ts'])
     expect(firstLoadFiles(bundle, bundle['B.js'] as Chunk, pages)).toEqual(expect.arrayContaining(['/p/B.vue', '/p/BOnly.vue', '/p/Card.vue']))
     expect(firstLoadFiles(bundle, bundle['B.js'] as Chunk, pages)).not.toContain('/p/Dialog.vue')
+  })
+})
+
+describe('laterChunks', () => {
+  const bundle: Bundle = {
+    'index.js': chunk('index.js', { isEntry: true, moduleIds: ['/p/main.ts', '/p/App.vue'], dynamicImports: ['A.js', 'Menu.js', 'TabBar.js', 'auth.js', 'carousel.js'] }),
+    'A.js': chunk('A.js', { facadeModuleId: '/p/A.vue', moduleIds: ['/p/A.vue'], dynamicImports: ['Dialog.js'] }),
+    'Menu.js': chunk('Menu.js', { facadeModuleId: '/p/Menu.vue', moduleIds: ['/p/Menu.vue'] }),
+    // Shared with the footer: no facade of its own.
+    'TabBar.js': chunk('TabBar.js', { moduleIds: ['/p/links.ts', '/p/TabBar.vue?vue&type=script', '/p/TabBar.vue'] }),
+    'auth.js': chunk('auth.js', { facadeModuleId: '/p/auth.ts', moduleIds: ['/p/auth.ts'], imports: ['index.js'] }),
+    // Draws through what it imports.
+    'Dialog.js': chunk('Dialog.js', { facadeModuleId: '/p/dialog.ts', moduleIds: ['/p/dialog.ts'], imports: ['Form.js'] }),
+    'Form.js': chunk('Form.js', { moduleIds: ['/p/Form.vue'] }),
+    'carousel.js': chunk('carousel.js', { facadeModuleId: '/n/embla.js', moduleIds: ['/n/embla.js'] }),
+  }
+
+  it("is every import() target that draws, short of route pages and the first screen's parts", () => {
+    const draws = (id: string) => id.startsWith('/p/') && id.endsWith('.vue')
+    expect([...laterChunks(bundle, new Set(['/p/A.vue']), new Set(['/p/TabBar.vue']), draws)].sort()).toEqual(['Dialog.js', 'Menu.js'])
   })
 })
 

@@ -30,11 +30,14 @@ export interface FirstStyleSheetsOptions {
   scanned: (file: string) => boolean
   /** The frame template (relative to the root): its classes stand on every page. */
   template: string
+  /** Modules loaded by `import()` that are part of a first screen (relative to the root): they never wait for the complete sheet. */
+  firstScreen?: readonly string[]
 }
 
 interface Chunk {
   type: 'chunk'
   fileName: string
+  code: string
   isEntry: boolean
   facadeModuleId: string | null
   moduleIds: readonly string[]
@@ -51,8 +54,11 @@ interface Asset {
 
 type Bundle = Record<string, Chunk | Asset>
 
-/** Source files of the chunks a first load of `page` can run: its static and dynamic imports, no other page. */
-export function firstLoadFiles(bundle: Bundle, page: Chunk, otherPages: ReadonlySet<string>): string[] {
+/**
+ * Source files of the chunks a first load of `page` runs: the entry's and the page's, all they import, and what
+ * they load later by `import()` without waiting for the complete sheet (no other route's page, nothing in `later`).
+ */
+export function firstLoadFiles(bundle: Bundle, page: Chunk, otherPages: ReadonlySet<string>, later: ReadonlySet<string> = new Set()): string[] {
   const entries = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk' && item.isEntry)
   const seen = new Set<string>()
   const files = new Set<string>()
@@ -61,10 +67,45 @@ export function firstLoadFiles(bundle: Bundle, page: Chunk, otherPages: Readonly
     if (chunk !== page && chunk.facadeModuleId && otherPages.has(chunk.facadeModuleId)) return
     seen.add(chunk.fileName)
     for (const id of chunk.moduleIds) if (!id.startsWith('\0')) files.add(id.replace(/\?.*$/, ''))
-    for (const next of [...chunk.imports, ...chunk.dynamicImports]) visit(bundle[next])
+    for (const next of [...chunk.imports, ...chunk.dynamicImports.filter((target) => !later.has(target))]) visit(bundle[next])
   }
   for (const chunk of [...entries, page]) visit(chunk)
   return [...files]
+}
+
+/**
+ * The chunks an `import()` brings after the first screen that draw something (a component of the project's in them
+ * or in what they import): they wait for the complete sheet, so no first sheet needs their rules. Route pages wait
+ * for it through the router, and the first screen's own parts (`firstScreen`) never do.
+ */
+export function laterChunks(bundle: Bundle, pages: ReadonlySet<string>, firstScreen: ReadonlySet<string>, draws: (id: string) => boolean): Set<string> {
+  const chunks = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk')
+  const drawsAny = (start: Chunk): boolean => {
+    const seen = new Set<string>()
+    const walk = (chunk: Chunk | Asset | undefined): boolean => {
+      if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || seen.has(chunk.fileName)) return false
+      seen.add(chunk.fileName)
+      return chunk.moduleIds.some((id) => !id.startsWith('\0') && draws(id.replace(/\?.*$/, ''))) || chunk.imports.some((next) => walk(bundle[next]))
+    }
+    return walk(start)
+  }
+  const later = new Set<string>()
+  for (const name of new Set(chunks.flatMap((chunk) => chunk.dynamicImports))) {
+    const target = bundle[name]
+    if (!target || target.type !== 'chunk' || target.isEntry) continue
+    // A module that other chunks share sits in a chunk without a facade: look at what the chunk holds.
+    const holds = target.moduleIds.map((id) => id.replace(/\?.*$/, ''))
+    if (holds.some((id) => pages.has(id) || firstScreen.has(id))) continue
+    if (drawsAny(target)) later.add(name)
+  }
+  return later
+}
+
+/** The entry's sheet; with every style in one sheet, the build's only one. */
+function completeSheetName(bundle: Bundle): string | undefined {
+  const chunks = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk')
+  const cssAssets = Object.values(bundle).filter((item) => item.type === 'asset' && item.fileName.endsWith('.css') && !item.fileName.includes('/first-'))
+  return [...(chunks.find((chunk) => chunk.isEntry)?.viteMetadata?.importedCss ?? [])][0] ?? (cssAssets.length === 1 ? cssAssets[0].fileName : undefined)
 }
 
 /** A selector list at its top-level commas (not those inside brackets, parentheses or strings). */
@@ -267,11 +308,51 @@ function nameFor(path: string): string {
   return `first-${words.length > 0 ? words.join('-') : 'home'}`
 }
 
-export function firstStyleSheetsPlugin(options: FirstStyleSheetsOptions): Plugin & { sheetFor(path: string): FirstSheet | undefined } {
+// Where the complete sheet's name goes in the preload helper's lists of dependencies.
+const COMPLETE_SHEET_MARK = 'lumeva-complete-style-sheet.css'
+
+export interface FirstStyleSheets {
+  plugins: Plugin[]
+  sheetFor(path: string): FirstSheet | undefined
+  /**
+   * For `build.modulePreload.resolveDependencies`: an `import()` of a chunk that draws after the first screen also
+   * fetches the complete sheet, and the chunk runs once it is in (the build's preload helper waits for style sheets).
+   */
+  resolveDependencies(file: string, deps: string[]): string[]
+}
+
+export function firstStyleSheets(options: FirstStyleSheetsOptions): FirstStyleSheets {
   let root = process.cwd()
   let targets: Targets | undefined
+  let bundle: Bundle | null = null
+  let later: Set<string> | null = null
   const sheets = new Map<string, FirstSheet>()
-  return {
+  const pageOf = (path: string) => resolve(root, pageModuleFor(path))
+  // A route's page is `…/name/index.vue` or `…/name.vue`.
+  const pagesOf = (routes: readonly { path: string }[]) =>
+    new Set(routes.flatMap((route) => [pageOf(route.path), pageOf(route.path).replace(/\/index\.vue$/, '.vue')]))
+  const laterOf = (items: Bundle): Set<string> =>
+    (later ??= laterChunks(
+      items,
+      pagesOf(options.routes),
+      new Set((options.firstScreen ?? []).map((module) => resolve(root, module))),
+      (id) => id.endsWith('.vue') && options.scanned(relative(root, id)),
+    ))
+
+  const capture: Plugin = {
+    name: 'lumeva-first-style-sheets:bundle',
+    apply: 'build',
+    // Runs before the preload helper's dependencies are written, which `resolveDependencies` answers from it.
+    generateBundle: {
+      order: 'pre',
+      handler(_output, output) {
+        bundle = output as unknown as Bundle
+        later = null
+      },
+    },
+  }
+
+  const write: Plugin = {
     name: 'lumeva-first-style-sheets',
     apply: 'build',
     configResolved(config) {
@@ -279,28 +360,26 @@ export function firstStyleSheetsPlugin(options: FirstStyleSheetsOptions): Plugin
       if (config.build.cssMinify !== 'lightningcss' && config.build.cssMinify !== true) throw new Error('First style sheets expect the build to minify styles with lightningcss')
       targets = minifierTargets(config.build.cssTarget)
     },
-    sheetFor: (path) => sheets.get(path),
     generateBundle: {
       order: 'post',
-      async handler(_output, bundle) {
-        const items = bundle as unknown as Bundle
+      async handler(_output, output) {
+        const items = output as unknown as Bundle
         const chunks = Object.values(items).filter((item): item is Chunk => item.type === 'chunk')
-        // The entry's sheet; with every style in one sheet, the build's only one.
-        const cssAssets = Object.values(items).filter((item) => item.type === 'asset' && item.fileName.endsWith('.css'))
-        const completeName = [...(chunks.find((chunk) => chunk.isEntry)?.viteMetadata?.importedCss ?? [])][0] ?? (cssAssets.length === 1 ? cssAssets[0].fileName : undefined)
+        const completeName = completeSheetName(items)
         const complete = completeName ? items[completeName] : undefined
         if (!completeName || !complete || complete.type !== 'asset') throw new Error('The entry has no style sheet to take first sheets from')
         const completeCss = String(typeof complete.source === 'string' ? complete.source : new TextDecoder().decode(complete.source))
+        for (const chunk of chunks) if (chunk.code.includes(COMPLETE_SHEET_MARK)) chunk.code = chunk.code.replaceAll(COMPLETE_SHEET_MARK, completeName)
         const styleSheet = resolve(root, options.styleSheet)
         assertLayersAreTailwinds(completeCss, await sheetForFiles(styleSheet, 'sources', targets))
         const outside = rulesOutsideTailwind(completeCss)
-        const pageOf = (path: string) => resolve(root, pageModuleFor(path))
-        const pages = new Set(options.routes.map((route) => pageOf(route.path)))
+        const pages = pagesOf(options.routes)
         for (const path of options.framedPaths) {
           const route = options.routes.find((candidate) => candidate.path === path)
           const page = chunks.find((chunk) => chunk.facadeModuleId === pageOf(path))
           if (!route || !page) throw new Error(`No route page chunk for ${path}`)
-          const files = [resolve(root, options.template), ...firstLoadFiles(items, page, pages).filter((file) => !file.endsWith('.css') && options.scanned(relative(root, file)))]
+          const loaded = firstLoadFiles(items, page, pages, laterOf(items))
+          const files = [resolve(root, options.template), ...loaded.filter((file) => !file.endsWith('.css') && options.scanned(relative(root, file)))]
           const own = await sheetForFiles(styleSheet, files, targets)
           const ownBlocks = new Set(topLevelBlocks(own))
           const css = own + outside.filter((block) => !ownBlocks.has(block)).join('')
@@ -309,6 +388,16 @@ export function firstStyleSheetsPlugin(options: FirstStyleSheetsOptions): Plugin
           sheets.set(path, { first: this.getFileName(reference), complete: completeName, routeName: route.name })
         }
       },
+    },
+  }
+
+  return {
+    plugins: [capture, write],
+    sheetFor: (path) => sheets.get(path),
+    resolveDependencies(file, deps) {
+      if (!bundle || !laterOf(bundle).has(file)) return deps
+      // The complete sheet is written after these lists; its name goes in once it is known.
+      return [...deps, COMPLETE_SHEET_MARK]
     },
   }
 }

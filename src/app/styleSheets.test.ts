@@ -67,6 +67,24 @@ describe('styleSheets', () => {
     expect(sheetHrefs()).toEqual(['/first-stores.css', '/index.css'])
   })
 
+  it('waits for the complete sheet a part that draws later already asked for, instead of adding it twice', async () => {
+    document.head.innerHTML = firstSheet()
+    const helperLink = document.createElement('link')
+    helperLink.rel = 'stylesheet'
+    helperLink.href = `${origin}/index.css`
+    document.head.append(helperLink)
+    const sheets = styleSheets()
+    let ready = false
+    const waiting = sheets.readyFor('blog').then(() => (ready = true))
+    expect(sheetHrefs()).toEqual(['/first-stores.css', '/index.css'])
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(ready).toBe(false)
+    await answerComplete(200)
+    await waiting
+    await sheets.readyFor('checkout')
+    expect(sheetHrefs()).toEqual(['/first-stores.css', '/index.css'])
+  })
+
   it('lets the page show when the complete sheet fails, and asks again before the next page', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     document.head.innerHTML = firstSheet()

@@ -28,10 +28,19 @@ export function styleSheets(doc: Document = document): StyleSheets {
 
   function complete(sheet: FirstSheetLink): Promise<void> {
     completing ??= new Promise<void>((resolve) => {
-      const link = doc.createElement('link')
-      link.rel = 'stylesheet'
-      link.crossOrigin = ''
-      link.href = sheet.complete
+      // A part that draws after the first screen may have brought it already (the preload helper adds it too).
+      const href = new URL(sheet.complete, doc.baseURI).href
+      const present = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].find((link) => link.href === href)
+      if (present?.sheet) {
+        resolve()
+        return
+      }
+      const link = present ?? doc.createElement('link')
+      if (!present) {
+        link.rel = 'stylesheet'
+        link.crossOrigin = ''
+        link.href = sheet.complete
+      }
       link.addEventListener('load', () => resolve())
       link.addEventListener('error', () => {
         // The page still shows (the network may be what failed); the next page asks again.
@@ -40,7 +49,7 @@ export function styleSheets(doc: Document = document): StyleSheets {
         completing = null
         resolve()
       })
-      sheet.link.after(link)
+      if (!present) sheet.link.after(link)
     })
     return completing
   }

@@ -45,6 +45,18 @@ test.describe('style sheets', () => {
     expect(consoleErrors).toEqual([])
   })
 
+  test('a menu that loads after the first screen brings the complete sheet with it', async ({ page, consoleErrors }) => {
+    await page.goto('/stores')
+    await expect(page.getByTestId('store-card-name').first()).toBeVisible()
+    expect((await sheetLinks(page)).hrefs).toHaveLength(1)
+    await page.getByTestId('header-cart-button').click()
+    await expect(page.getByTestId('header-cart-empty')).toBeVisible()
+    const links = await sheetLinks(page)
+    expect(links.hrefs).toEqual([links.hrefs[0], links.complete])
+    expect(links.loaded).toEqual([true, true])
+    expect(consoleErrors).toEqual([])
+  })
+
   test('a guarded page that sends a visitor to sign in shows the sign-in page with the complete sheet', async ({ page, consoleErrors }) => {
     await page.goto('/customer/orders')
     await expect(page).toHaveURL(/\/auth\/login\?redirect=/)
