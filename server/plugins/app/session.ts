@@ -91,7 +91,7 @@ export function registerSessions(app: FastifyInstance, db: Db, options: { secure
 
 // One refusal for every signed-out request, made once: it carries nothing of the request. Frozen, so that
 // nothing on its way can change it for the next.
-const NOT_SIGNED_IN = Object.freeze(new ApiError(401, SIGN_IN_FIRST_TEXT, 'Not signed in'))
+export const NOT_SIGNED_IN = Object.freeze(new ApiError(401, SIGN_IN_FIRST_TEXT, 'Not signed in'))
 
 export function requireUser(request: FastifyRequest): UserRow {
   if (!request.user) throw NOT_SIGNED_IN

@@ -104,6 +104,9 @@ async function open(slug: string): Promise<VueWrapper> {
   await router.push(`/products/${slug}`)
   wrapper = mount(ProductPage, { global: { plugins: [pinia, router, pageHeadPlugin(createHeadManager())] }, attachTo: document.body })
   await flushPromises()
+  // The reviews' code comes after the product's.
+  const shown = wrapper
+  if (shown.find('[data-testid="product-detail"]').exists()) await vi.waitFor(() => expect(shown.find('[data-testid="review-section"]').exists()).toBe(true))
   return wrapper
 }
 

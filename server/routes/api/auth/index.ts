@@ -8,7 +8,7 @@ import { DEVICE_COOKIE, DEVICE_COOKIE_MAX_AGE_S, DEVICE_COOKIE_PATH, knownDevice
 import { SignInThrottle, type SignInSubject } from '../../../auth/signInThrottle'
 import { loadUser } from '../../../auth/userRecords'
 import { ApiError } from '../../../plugins/app/errors'
-import { requireUser } from '../../../plugins/app/session'
+import { NOT_SIGNED_IN } from '../../../plugins/app/session'
 import { UserSchema } from '../../../schemas/account'
 import { RegisterBody } from '../../../schemas/registration'
 import { ErrorBody, errorResponses } from '../common'
@@ -103,10 +103,14 @@ const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (app, opt
     return { success: true as const }
   })
 
-  app.get('/me', { schema: { response: { 200: SignedIn, ...refusals } } }, async (request) => ({
-    success: true as const,
-    user: await loadUser(app.db, requireUser(request)),
-  }))
+  // Every page asks, mostly signed out: the refusal is sent to the error handler as it is, without a throw.
+  app.get('/me', { schema: { response: { 200: SignedIn, ...refusals } } }, (request, reply) => {
+    if (!request.user) {
+      void reply.send(NOT_SIGNED_IN)
+      return
+    }
+    return loadUser(app.db, request.user).then((user) => ({ success: true as const, user }))
+  })
 }
 
 export default authRoutes
