@@ -48,8 +48,7 @@ abstract class BaseBus implements EventBus {
 
   async publish(event: LiveEvent): Promise<void> {
     try {
-      const id = await appendEvent(this.db, event)
-      await this.announce(id, event)
+      await this.store(event)
       await this.counted(1)
     } catch (error) {
       // The change itself has committed; a lost event only means pages learn of it at their next load.
@@ -57,8 +56,7 @@ abstract class BaseBus implements EventBus {
     }
   }
 
-  // Each event is written after the commit, on its own: with several instances (or connections) the ids are
-  // handed out in the order the events are written, which is the order the listeners must see them in.
+  // Each event is written after the change has committed, on its own (see `store`).
   async transaction<T>(work: (trx: Transaction<Database>, stage: StageEvents) => Promise<T>): Promise<T> {
     const staged: EventsOf[] = []
     const result = await this.db.transaction().execute((trx) => work(trx, async (events) => void staged.push(events)))
@@ -87,7 +85,8 @@ abstract class BaseBus implements EventBus {
     for (const listener of this.listeners) listener(event)
   }
 
-  protected abstract announce(id: number, event: LiveEvent): Promise<void>
+  /** Writes the event to the log and has it handed to the listeners of every instance, in id order. */
+  protected abstract store(event: LiveEvent): Promise<void>
   abstract close(): Promise<void>
 }
 
@@ -102,8 +101,8 @@ class LocalBus extends BaseBus {
     }
   })
 
-  protected async announce(id: number, event: LiveEvent): Promise<void> {
-    this.inOrder.committed({ id, ...event })
+  protected async store(event: LiveEvent): Promise<void> {
+    this.inOrder.committed({ id: await appendEvent(this.db, event), ...event })
   }
 
   override async transaction<T>(work: (trx: Transaction<Database>, stage: StageEvents) => Promise<T>): Promise<T> {
@@ -207,8 +206,15 @@ class PostgresBus extends BaseBus {
     }
   }
 
-  protected async announce(id: number): Promise<void> {
-    await sql`select pg_notify(${NOTIFY_CHANNEL}, ${String(id)})`.execute(this.db)
+  // The sequence gives ids in the order events are written, and concurrent writers commit in any order; a listener
+  // that had read a newer id would skip the older one. Written under one lock held to the commit, the events commit,
+  // and their notifications go out, in id order across all instances.
+  protected async store(event: LiveEvent): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await sql`select pg_advisory_xact_lock(hashtext(${NOTIFY_CHANNEL}))`.execute(trx)
+      const id = await appendEvent(trx, event)
+      await sql`select pg_notify(${NOTIFY_CHANNEL}, ${String(id)})`.execute(trx)
+    })
   }
 
   async close(): Promise<void> {

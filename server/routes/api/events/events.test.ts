@@ -108,6 +108,23 @@ describe.each(databases)('live events on %s', (kind) => {
     for (const viewer of Object.values(viewers)) viewer.close()
   })
 
+  it('brings the shop every one of many orders placed at once, in id order', async () => {
+    const owner = await stream('', cookies.owner)
+    await owner.next((event) => event.event === 'ready')
+    const placed = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        place(orderBody([{ productId: i % 2 === 0 ? ids.groupBuy : ids.sameDay, quantity: 1, purchaseType: i % 2 === 0 ? 'groupBuy' : 'regular' }])),
+      ),
+    )
+    const orderIds = (events: OpenedStream['events']) =>
+      events.filter((event) => event.event === 'order').map((event) => (event.data as { orderId: number }).orderId)
+    await expect.poll(() => orderIds(owner.events).length).toBe(placed.length)
+    expect(new Set(orderIds(owner.events))).toEqual(new Set(placed.map((order) => order.id)))
+    const eventIds = owner.events.filter((event) => event.event === 'order').map((event) => Number(event.id))
+    expect(eventIds).toEqual([...eventIds].sort((a, b) => a - b))
+    owner.close()
+  })
+
   it('replays what a client missed when it comes back with the last id it saw', async () => {
     const first = await stream('', cookies.owner)
     const ready = await first.next((event) => event.event === 'ready')
