@@ -56,10 +56,14 @@ test.describe('courier mode', () => {
     await expect(page.getByText('外賣員模式已開啟！')).toBeVisible()
     await expect(page.getByTestId('orders-tab-delivery')).toHaveAttribute('aria-selected', 'true')
     await expectAccessible(page, 'the courier view')
+    // A notice raised while another is on screen keeps the first one's three seconds, so each action below waits
+    // until the notice before it has gone; otherwise a slow step leaves its own notice a blink on screen.
+    const noticeGone = () => expect(page.locator('[data-test="toast"]')).toHaveCount(0)
 
     const card = page.getByTestId('order-card').filter({ hasText: `訂單 #${orderNumber}` })
     await expect(card.getByTestId('order-customer-phone')).toHaveText('*****')
     await expect(card.getByTestId('order-shipping')).toHaveText('灣仔道 88 號**')
+    await noticeGone()
     await card.getByTestId('order-take').click()
     await expect(page.getByText('成功搶單！')).toBeVisible()
     await expect(card).toHaveCount(0)
@@ -68,9 +72,11 @@ test.describe('courier mode', () => {
     // The customer is the account that ordered; the recipient's own phone is in the shipping details.
     await expect(card.getByTestId('order-customer-phone')).toHaveText('61230000')
     await expect(card.getByTestId('order-shipping')).toContainText(`電話: ${phone}`)
+    await noticeGone()
     await card.getByTestId('order-payment-select').selectOption('paid')
     await expect(page.getByText('付款狀態已更新！')).toBeVisible()
     await expect(card.getByTestId('order-payment-status')).toHaveText('已付款')
+    await noticeGone()
     await card.getByTestId('order-complete').click()
     await expect(page.getByText('訂單已完成！')).toBeVisible()
     await expect(card.getByTestId('order-status')).toHaveText('已送達')
@@ -84,6 +90,7 @@ test.describe('courier mode', () => {
     await customerContext.close()
 
     // Back on the own orders, with courier mode off again.
+    await noticeGone()
     await page.getByTestId('courier-switch').click()
     await expect(page.getByText('外賣員模式已關閉！')).toBeVisible()
     await expect(page.getByTestId('orders-tabs')).toHaveCount(0)
