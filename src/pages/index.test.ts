@@ -10,6 +10,7 @@ import type { BlogPost } from '../backend/blog'
 import type { Store } from '../backend/catalogue'
 import HomePage from './index.vue'
 import { allowRepliesOffContract } from '../../tests/support/offContract'
+import { paintedFrames } from '../../tests/support/paintedFrames'
 import { blogPost, directoryStore, errorBody, paging } from '../../tests/support/serviceRecords'
 
 const Blank = defineComponent({ template: '<div />' })
@@ -270,22 +271,15 @@ describe('home page content', () => {
 
 describe('building the page', () => {
   const six = [1, 2, 3, 4, 5, 6].map((id) => directoryStore({ id, slug: `shop-${id}`, name: `商店 ${id}` }))
-  let frames: FrameRequestCallback[] = []
-  async function paint(): Promise<void> {
-    const waiting = frames
-    frames = []
-    for (const callback of waiting) callback(performance.now())
-    await vi.advanceTimersByTimeAsync(0)
-  }
+  const frames = paintedFrames()
+  const paint = frames.paint
   const sections = (w: VueWrapper) =>
     [...w.get('[data-testid="home-content"]').element.querySelectorAll(':scope > [data-testid]')].map((el) => el.getAttribute('data-testid'))
 
   beforeEach(() => {
-    frames = []
     serve(() => Promise.resolve(json(postList(posts))), () => Promise.resolve(json(storeList(six))))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
-    vi.stubGlobal('cancelAnimationFrame', () => undefined)
+    frames.stub()
   })
   afterEach(() => vi.useRealTimers())
 

@@ -1,5 +1,6 @@
 import type { Store } from '../backend/catalogue'
 import type { CustomerDetails, User } from '../backend/users'
+import { parsedOrNull } from './storedValue'
 
 /** The store's id and the storage key of its state. */
 export const AUTH_KEY = 'auth'
@@ -34,12 +35,7 @@ export function readUser(value: unknown): User | null {
  * request survives a reload, so `isLoading` always starts false.
  */
 export function restoreAuth(text: string): StoredAuth {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    parsed = null
-  }
+  const parsed = parsedOrNull(text)
   return { user: isRecord(parsed) ? readUser(parsed.user) : null, isLoading: false }
 }
 

@@ -6,6 +6,7 @@ import type { Serializer } from 'pinia-plugin-persistedstate'
 import { computed, ref } from 'vue'
 import { isAccessToken } from '../backend/orderAccess'
 import { DEVICE_ORDERS_KEY } from './latestOrderMark'
+import { parsedOrNull } from './storedValue'
 
 export interface DeviceOrder {
   orderNumber: string
@@ -40,12 +41,7 @@ export function restoreDeviceOrder(value: unknown): DeviceOrder | null {
 export const deviceOrdersSerializer: Serializer = {
   serialize: (state) => JSON.stringify(state),
   deserialize: (text) => {
-    let parsed: unknown
-    try {
-      parsed = JSON.parse(text)
-    } catch {
-      parsed = null
-    }
+    const parsed = parsedOrNull(text)
     const list = isRecord(parsed) && Array.isArray(parsed.orders) ? parsed.orders : []
     const orders = list.map(restoreDeviceOrder).filter((entry): entry is DeviceOrder => entry !== null)
     const latest = isRecord(parsed) && typeof parsed.latest === 'string' ? parsed.latest : ''

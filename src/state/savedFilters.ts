@@ -1,4 +1,5 @@
 import { ALL } from '../backend/districts'
+import { parsedOrNull } from './storedValue'
 
 // The directory's filters as the "search" holder keeps them in storage, and how a saved value reads back.
 
@@ -25,12 +26,7 @@ export const FILTER_FIELDS = Object.keys(SEARCH_DEFAULTS) as (keyof SearchFilter
  * offers them any more.
  */
 export function readSavedFilters(saved: string): SearchFilters {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(saved)
-  } catch {
-    parsed = null
-  }
+  const parsed = parsedOrNull(saved)
   const record = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
   const filters = { ...SEARCH_DEFAULTS }
   for (const field of FILTER_FIELDS) {

@@ -6,3 +6,12 @@ export function storedValue(key: string): string {
     return ''
   }
 }
+
+/** A saved text read as JSON; anything unreadable is null, so each reader falls back to its own defaults. */
+export function parsedOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return null
+  }
+}

@@ -2,19 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
+import { paintedFrames } from '../../../tests/support/paintedFrames'
 import { useStagedRender, type StagedRender } from './useStagedRender'
 
 const PARTS = ['a', 'b', 'c', 'd', 'e'] as const
 type Part = (typeof PARTS)[number]
 
-let frames: FrameRequestCallback[] = []
-/** One paint: the waiting frame callbacks run, then the timers they set. */
-async function paint(): Promise<void> {
-  const waiting = frames
-  frames = []
-  for (const callback of waiting) callback(performance.now())
-  await vi.advanceTimersByTimeAsync(0)
-}
+const frames = paintedFrames()
+const paint = frames.paint
 
 function mountStaged(start = shallowRef(false)) {
   let staged!: StagedRender<Part>
@@ -31,10 +26,8 @@ function mountStaged(start = shallowRef(false)) {
 }
 
 beforeEach(() => {
-  frames = []
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
-  vi.stubGlobal('cancelAnimationFrame', () => undefined)
+  frames.stub()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -58,7 +51,7 @@ describe('useStagedRender', () => {
     expect(staged().complete.value).toBe(true)
     expect(staged().count.value).toBe(5)
     // Nothing more is asked of the browser once every part is built.
-    expect(frames).toHaveLength(0)
+    expect(frames.pending).toBe(0)
   })
 
   it('keeps going in a tab that paints no frames', async () => {
